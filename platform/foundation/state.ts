@@ -10,8 +10,9 @@ export interface UserRecord {
   email?: string;
   uid?: string;
   isloggedin?: boolean;
-  loginRequiredOnline?: boolean | number;
-  loginRequiredOffline?: boolean | number;
+  /** 1 or true (or a text of those): the user must sign in again online, or offline. */
+  loginRequiredOnline?: boolean | number | string;
+  loginRequiredOffline?: boolean | number | string;
   /** Group nids: the comma-separated text of the sign-in reply, a list once the sign-in is complete. */
   groups?: string | string[];
   phone?: string;

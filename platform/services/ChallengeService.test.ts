@@ -56,15 +56,31 @@ describe("the challenge service", () => {
   });
 
   it.each<[string, (s: ChallengeService) => unknown, string, unknown]>([
-    ["a ranking whose toppers are a record", (s) => s.getFastestAttempts("5605", "10", 100), "/api/assessment/getfastestattempts", { toppers: { uid: "140", score: 5 } }],
-    ["a ranking whose learner has no score", (s) => s.getCompletedAttempts("5605", "10", 100), "/api/assessment/getcompletedattempts", { toppers: [{ uid: "140" }] }],
-    ["invitations whose game opens at a record", (s) => s.getInvitesReceived("501"), "/api/get/invitesreceived", [{ title: "Duel", type: "game", quiz_open: { at: 1 }, quiz_close: 2 }]],
+    ["a ranking given as a list", (s) => s.getFastestAttempts("5605", "10", 100), "/api/assessment/getfastestattempts", [{ uid: "140", score: 5 }]],
     ["a participation made without its id", (s) => s.createUserChallenge("140", "5607"), "/api/create/userchallenge", [{ state: "invited" }]],
     ["points that are not a number", (s) => s.assignChallengePoints("5606", 100), "/api/assign/gamepoints", { user_points: "fifty" }],
   ])("%s is the error text", (_what, call, path, body) => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
     world = liveClassWorld("web");
     world.host.routes.unshift(on(path, () => ({ status: 200, body })));
     expect(call(service())).toBe(ERROR);
+  });
+
+  // An entry of another shape is left out, an odd field read as absent; the rest is drawn.
+  it.each<[string, (s: ChallengeService) => unknown, string, unknown, unknown]>([
+    ["a ranking whose toppers are a record has none", (s) => s.getFastestAttempts("5605", "10", 100), "/api/assessment/getfastestattempts", { toppers: { uid: "140", score: 5 } }, {}],
+    ["a topper without a score is left out", (s) => s.getCompletedAttempts("5605", "10", 100), "/api/assessment/getcompletedattempts", { toppers: [{ uid: "140" }, { uid: "141", score: "" }] }, { toppers: [{ uid: "141", score: "" }] }],
+    [
+      "an invitation whose game opens at a record is read without it",
+      (s) => s.getInvitesReceived("501"),
+      "/api/get/invitesreceived",
+      [{ title: "Duel", type: "game", quiz_open: { at: 1 }, quiz_close: 2 }],
+      [{ title: "Duel", type: "game", quiz_close: 2 }],
+    ],
+  ])("%s", (_what, call, path, body, read) => {
+    world = liveClassWorld("web");
+    world.host.routes.unshift(on(path, () => ({ status: 200, body })));
+    expect(call(service())).toEqual(read);
   });
 
   it("offline sends nothing and answers the offline text", () => {

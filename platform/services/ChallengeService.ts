@@ -215,7 +215,7 @@ export class ChallengeService {
   /** A new participation of the signed-in user, always "invited". */
   createUserChallenge(invitedUid: unknown, quizId: unknown, callback?: Callback<ChallengeWrittenPart[]>): ChallengeAnswer<ChallengeWrittenPart[]> {
     const path = "/api/create/user" + SETTINGS.OBJECT_CHALLENGE + "?invited_uid=" + q(String(invitedUid)) + "&challenged_uid=" + own() + "&quiz_id=" + q(String(quizId)) + "&state=invited" + auth();
-    return this.call("createUserChallenge", "onCreateUserChallengeComplete", path, listOf(writtenReply), callback);
+    return this.call("createUserChallenge", "onCreateUserChallengeComplete", path, listOf(writtenReply, { nonEmpty: true }), callback);
   }
 
   updateUserChallenge(challengeId: unknown, invitedUid: unknown, quizId: unknown, state: unknown, callback?: Callback<ChallengeWrittenPart>): ChallengeAnswer<ChallengeWrittenPart> {

@@ -26,13 +26,11 @@ import { getBreaksDataForResource } from "./resourceBreaks";
 import * as records from "./resourceRecords";
 import type { VideoIndex } from "./videoIndex";
 import { idOf, readRecord, textOf } from "./records";
-import { readable } from "./replies/checks";
 import { readList } from "./replies/read";
-import { DOWNLOAD_ADDRESSES_FIELDS } from "./replies/content";
+import { downloadAddresses } from "./replies/content";
 
 type Rec = Record<string, unknown>;
 
-const downloadAddresses = readable(DOWNLOAD_ADDRESSES_FIELDS, ["videourl"]);
 export type ResourcePath = [mode: "online" | "offline" | "error", value?: string];
 
 export const LINK_NEEDS_INTERNET = "Internet connectivity is required to view this content";
@@ -203,7 +201,7 @@ export class MobileResourceService {
       // A test collection's reply is its record, handed on as it comes; a content's is its addresses.
       if (isCollection) return Array.isArray(list) ? list[0] : undefined;
       const addresses = readList(list, downloadAddresses, "getResourceUrlFromResourceData")?.[0]?.videourl;
-      return isPdf ? addresses?.original : addresses?.[String(S.RESOURCE_FORMAT)];
+      return (isPdf ? addresses?.original : addresses?.[String(S.RESOURCE_FORMAT)]) ?? undefined;
     });
   }
 

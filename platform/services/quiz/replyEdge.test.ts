@@ -11,9 +11,10 @@ import { faultsOf, listOf } from "../replies/checks";
 import { questionRecord, quizRecord } from "../replies/quiz";
 
 /*
- * The quiz service reads each reply once, where it comes in: a reply of another shape is the
- * operation's failure, with a line that names the operation and the field, never a record the
- * engine trips on later.
+ * The quiz service reads each reply once, where it comes in: a reply that is not the record or list
+ * at all is the operation's failure, with a line that names the operation and the field; an entry of
+ * another shape is left out and an odd field that may be absent is read as absent, with a line
+ * naming it, so that one odd entry never voids the rest.
  */
 
 function setUp() {
@@ -25,25 +26,55 @@ function setUp() {
 }
 
 const warnings = () => vi.spyOn(console, "warn").mockImplementation(() => undefined);
+/** The plain log lines written meanwhile (they still reach the console and its guard). */
+const logLines = () => {
+  const spy = vi.spyOn(console, "log");
+  return () => spy.mock.calls.map(([line]) => String(line)).join("\n");
+};
 afterEach(() => vi.restoreAllMocks());
 
 describe("a reply of another shape is the operation's failure", () => {
   const service = () => new MobileQuizService();
   it.each<[string, string, unknown, (s: MobileQuizService) => unknown, unknown, string]>([
-    ["a quiz whose title is a number", "/api/getassessmentfromid", [{ nid: "34", title: 7 }], (s) => s.getQuiz("34"), "error", "title: a text"],
     ["a quiz without its id", "/api/getassessmentfromid", [{ title: "Quiz" }], (s) => s.getQuiz("34"), "error", "nid: required"],
-    ["a question whose options are not a list", "/api/getquestionsforassessment", [{ nid: "1", alternatives: "a,b" }], (s) => s.getQuestionsForQuiz("34"), "", "[0].alternatives: a list"],
-    ["a list with a question that is not a record", "/api/getquestionsforassessment", [{ nid: "1" }, null], (s) => s.getQuestionsForQuiz("34"), "", "[1]: a record"],
-    ["attempts whose list is a record", "/api/getquizattempts", { total_attempts: 1, quiz_attempt_data: { result_id: "9" } }, (s) => s.getQuizAttempts("34"), MSG.ERROR_MESSAGE, "quiz_attempt_data: a list"],
+    ["attempts given as a list", "/api/getquizattempts", [{ result_id: "9" }], (s) => s.getQuizAttempts("34"), MSG.ERROR_MESSAGE, "a record"],
     ["a result whose id is true", "/api/getquizresultfromid", { result_id: true, nid: "34" }, (s) => s.getQuizResultFromResultId("9"), MSG.ERROR_MESSAGE, "result_id:"],
     ["a new attempt's id that is a record", "/api/assessment/start", { resultid: { id: 9 } }, (s) => s.createResultId("34", "temp_quiz_34_1", "false"), MSG.ERROR_MESSAGE, "resultid: a number or a text"],
-    ["a game's players counted by a word", "/api/assessment/getactiveattemptdetails", { total_attempts: "many" }, (s) => s.getActiveAttemptDetails("34", 0, 1), MSG.ERROR_MESSAGE, "total_attempts:"],
   ])("%s", (_what, path, data, call, failure, fault) => {
     const fake = setUp();
     const warned = warnings();
     fake.replies.set(path, { status: 200, data });
     expect(call(service())).toBe(failure);
     expect(warned.mock.calls.map(([line]) => String(line)).join("\n")).toContain(fault);
+  });
+
+  it.each<[string, string, unknown, (s: MobileQuizService) => unknown, object, string]>([
+    ["a quiz whose title is a number reads without it", "/api/getassessmentfromid", [{ nid: "34", title: 7 }], (s) => s.getQuiz("34"), { nid: "34" }, "title: a text"],
+    ["a question whose options are not a list reads without them", "/api/getquestionsforassessment", [{ nid: "1", alternatives: "a,b" }], (s) => s.getQuestionsForQuiz("34"), { question: [{ nid: "1" }] }, "[0].alternatives: a list"],
+    ["a question that is not a record is left out of the list", "/api/getquestionsforassessment", [{ nid: "1" }, null, { nid: "2" }], (s) => s.getQuestionsForQuiz("34"), { question: [{ nid: "1" }, { nid: "2" }] }, "[1]: a record"],
+    [
+      "an option without its id is left out of its question",
+      "/api/getquestionsforassessment",
+      [{ nid: "1", alternatives: [{ id: "11", answer: "A" }, { answer: "B" }] }],
+      (s) => s.getQuestionsForQuiz("34"),
+      { question: [{ nid: "1", alternatives: [{ id: "11", answer: "A" }] }] },
+      "[0].alternatives[1].id: required",
+    ],
+    [
+      "an attempt without its id is left out, the others kept",
+      "/api/getquizattempts",
+      { total_attempts: 2, quiz_attempt_data: [{ nid: "34" }, { result_id: "9", is_evaluated: "", time_end: "" }] },
+      (s) => s.getQuizAttempts("34"),
+      { attempts: { total_attempts: 2, quiz_attempt_data: [{ result_id: "9", is_evaluated: "", time_end: "" }] } },
+      "quiz_attempt_data[0].result_id: required",
+    ],
+    ["a game's players counted by a word read as not counted", "/api/assessment/getactiveattemptdetails", { total_attempts: "many", active_attempts: 2 }, (s) => s.getActiveAttemptDetails("34", 0, 1), { active_attempts: 2 }, "total_attempts:"],
+  ])("%s", (_what, path, data, call, read, line) => {
+    const fake = setUp();
+    const lines = logLines();
+    fake.replies.set(path, { status: 200, data });
+    expect(call(service())).toMatchObject(read);
+    expect(lines()).toContain(line);
   });
 
   it("a game's finish answered with a list is a failure, so the attempt is kept on the device", () => {
@@ -53,10 +84,10 @@ describe("a reply of another shape is the operation's failure", () => {
     expect(service().finishQuiz("34", "9", "")).toBe(false);
   });
 
-  it("a quiz kept on the device in another shape is read again from the server", () => {
+  it("a quiz kept on the device without its id is read again from the server", () => {
     const fake = setUp();
     warnings();
-    fake.objects.set("assessment/34", JSON.stringify({ nid: "34", takes: [3] }));
+    fake.objects.set("assessment/34", JSON.stringify({ title: "Kept", takes: "2" }));
     fake.replies.set("/api/getassessmentfromid", { status: 200, data: [{ nid: "34", title: "Quiz", takes: "3" }] });
     expect(service().getQuiz("34")).toMatchObject({ nid: "34", takes: "3" });
   });

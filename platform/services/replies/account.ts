@@ -5,7 +5,7 @@
  * shared with the contract tests.
  */
 import type { UserRecord } from "../../foundation/state";
-import { either, flag, listOf, nullable, number, numberText, numeric, optional, tableOf, text, type Check, type Fields } from "./checks";
+import { either, flag, flagLike, listOf, nullable, number, numberText, numeric, optional, readable, tableOf, text, type Check, type Fields } from "./checks";
 import type { NumberLike } from "./quiz";
 
 /** "/api/login/user" (a list of one): the user record, which the device keeps as the signed-in user. */
@@ -14,12 +14,14 @@ export const USER_FIELDS: Fields<UserRecord> = {
   email: text,
   uid: numberText,
   isloggedin: optional(flag),
-  loginRequiredOnline: optional(either(flag, number)),
-  loginRequiredOffline: optional(either(flag, number)),
+  loginRequiredOnline: optional(flagLike),
+  loginRequiredOffline: optional(flagLike),
   groups: either(text, listOf(text)),
   phone: optional(text),
   password: optional(text),
 };
+/** The user as sign-in reads it: the groups decide what the learner sees, so a user read without them is not signed in. */
+export const signedInUser = readable(USER_FIELDS, ["uid", "groups"]);
 
 /** "/api/user/isloggedin": the session's user, while it lasts. */
 export interface SessionCheck {

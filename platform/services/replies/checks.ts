@@ -6,6 +6,12 @@
  * check must guard a type the field accepts, so the check cannot drift from the type either.
  *
  * A check adds one line per fault ("groups[0].nid: a number or a text, got true") to `faults`.
+ *
+ * Two ways of checking: a contract test holds a stand-in to the whole type (`faultsOf`: every entry
+ * and field as the type says), while a service reads a reply as a server may send it (`readingOf`):
+ * an entry of a list or table that is of another shape is left out, and a field that may be absent
+ * but is of another shape is read as absent, each with a line naming it, so that one odd entry never
+ * voids the rest. Only a reply that is not the list or record at all fails the reading.
  */
 export type Check<T> = (value: unknown, at: string, faults: string[]) => value is T;
 
@@ -23,6 +29,38 @@ function guard<T>(what: string, test: (value: unknown) => boolean): Check<T> {
   };
 }
 
+/** The notes of a reading, by the faults list it checks with (a contract's list has none). */
+const readings = new WeakMap<string[], string[]>();
+
+/** A faults list of the same way of checking as `faults`, for a check tried apart. */
+function sameWay(faults: string[]): string[] {
+  const own: string[] = [];
+  const left = readings.get(faults);
+  if (left) readings.set(own, left);
+  return own;
+}
+
+/** Whether an entry passes; in a reading, one that does not is noted as left out. */
+function entryKept<T>(item: Check<T>, entry: unknown, at: string, faults: string[]): boolean {
+  const left = readings.get(faults);
+  if (!left) return item(entry, at, faults);
+  const own = sameWay(faults);
+  if (item(entry, at, own)) return true;
+  left.push(own.join("; ") + ` (${at || "entry"} left out)`);
+  return false;
+}
+
+/** Whether a record's field passes; in a reading, one that may be absent and does not pass is read as absent. */
+function fieldHolds(record: Record<string, unknown>, name: string, check: Check<unknown>, mayBeAbsent: boolean, at: string, faults: string[]): boolean {
+  const left = readings.get(faults);
+  if (!left || !mayBeAbsent) return check(record[name], at, faults);
+  const own = sameWay(faults);
+  if (check(record[name], at, own)) return true;
+  delete record[name];
+  left.push(own.join("; ") + " (read as absent)");
+  return true;
+}
+
 export const text = guard<string>("a text", (v) => typeof v === "string");
 export const number = guard<number>("a number", (v) => typeof v === "number" && Number.isFinite(v));
 export const flag = guard<boolean>("true or false", (v) => typeof v === "boolean");
@@ -30,6 +68,10 @@ export const flag = guard<boolean>("true or false", (v) => typeof v === "boolean
 export const numeric = guard<string | number>("a number or a text of one", (v) => (typeof v === "number" && Number.isFinite(v)) || (typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v))));
 /** An id or a count a type keeps as text: a text of a number. */
 export const numberText = guard<string>("a text of a number", (v) => typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v)));
+/** A number a record leaves "" until it has one (an unfinished attempt's end, a score not set). */
+export const numericOrBlank = guard<string | number>("a number, a text of one, or \"\"", (v) => v === "" || (typeof v === "number" && Number.isFinite(v)) || (typeof v === "string" && v.trim() !== "" && Number.isFinite(Number(v))));
+/** A flag sent as true/false, 1/0 or a text of those. */
+export const flagLike = guard<boolean | number | string>("true, false, 1, 0 or a text of one", (v) => typeof v === "boolean" || v === 0 || v === 1 || v === "0" || v === "1" || v === "true" || v === "false");
 /** A value the client only hands on (or reads as it finds it). */
 export const anything = guard<unknown>("anything", () => true);
 
@@ -50,6 +92,8 @@ export function either<A, B>(a: Check<A>, b: Check<B>): Check<A | B> {
   return (value: unknown, at: string, faults: string[]): value is A | B => {
     const tried: string[] = [];
     if (a(value, at, tried) || b(value, at, tried)) return true;
+    // A reading tries each form again, leaving out what is of another shape inside it.
+    if (readings.has(faults) && (a(value, at, sameWay(faults)) || b(value, at, sameWay(faults)))) return true;
     faults.push(tried.join("; or "));
     return false;
   };
@@ -69,12 +113,14 @@ export function listOf<T>(item: Check<T>, options: { nonEmpty?: boolean } = {}):
       faults.push(`${at || "reply"}: a list, got ${shown(value)}`);
       return false;
     }
-    if (options.nonEmpty && value.length === 0) {
-      faults.push(`${at || "reply"}: a list with entries, got an empty one`);
+    const before = faults.length;
+    const kept = value.filter((entry, i) => entryKept(item, entry, `${at}[${i}]`, faults));
+    if (readings.has(faults) && kept.length !== value.length) value.splice(0, value.length, ...kept);
+    // Entries are needed: in a reading, entries that could be read.
+    if (options.nonEmpty && (value.length === 0 || kept.length === 0)) {
+      faults.push(`${at || "reply"}: a list with entries, got ${value.length === 0 ? "an empty one" : "none of the shape"}`);
       return false;
     }
-    const before = faults.length;
-    value.forEach((entry, i) => item(entry, `${at}[${i}]`, faults));
     return faults.length === before;
   };
 }
@@ -87,7 +133,7 @@ export function tableOf<T>(item: Check<T>): Check<Record<string, T>> {
       return false;
     }
     const before = faults.length;
-    for (const [key, entry] of Object.entries(value)) item(entry, at ? `${at}.${key}` : key, faults);
+    for (const [key, entry] of Object.entries(value)) if (!entryKept(item, entry, at ? `${at}.${key}` : key, faults) && readings.has(faults)) delete value[key];
     return faults.length === before;
   };
 }
@@ -105,7 +151,7 @@ export function record<T>(fields: Fields<T>): Check<T> {
     }
     const before = faults.length;
     const checks: Record<string, Check<unknown>> = fields;
-    for (const [name, check] of Object.entries(checks)) check(value[name], at ? `${at}.${name}` : name, faults);
+    for (const [name, check] of Object.entries(checks)) fieldHolds(value, name, check, check(undefined, "", []), at ? `${at}.${name}` : name, faults);
     return faults.length === before;
   };
 }
@@ -132,13 +178,13 @@ export function readable<T, const K extends keyof Fields<T>>(fields: Fields<T>, 
         if (needed.includes(name)) faults.push(`${where}: required, got nothing`);
         continue;
       }
-      check(field, where, faults);
+      fieldHolds(value, name, check, !needed.includes(name), where, faults);
     }
     return faults.length === before;
   };
 }
 
-/** A JSON text holding what the check says (replies the client parses once more). */
+/** A JSON text holding what the check says (replies the client parses once more, so read whole). */
 export function jsonText<T>(check: Check<T>): Check<string> {
   return (value: unknown, at: string, faults: string[]): value is string => {
     if (typeof value !== "string") {
@@ -152,7 +198,11 @@ export function jsonText<T>(check: Check<T>): Check<string> {
       faults.push(`${at || "reply"}: a JSON text, got ${shown(value)}`);
       return false;
     }
-    return check(parsed, at, faults);
+    // What a text holds is read as it stands (an entry left out of a parsed copy would stay in the text).
+    const own: string[] = [];
+    if (check(parsed, at, own)) return true;
+    faults.push(...own);
+    return false;
   };
 }
 
@@ -161,6 +211,34 @@ export function faultsOf<T>(value: unknown, check: Check<T>): string[] {
   const faults: string[] = [];
   check(value, "", faults);
   return faults;
+}
+
+/** A reading of a value: what it is read as (undefined when it is not of the shape at all), its faults, and what was left out. */
+export interface Reading<T> {
+  value: T | undefined;
+  faults: string[];
+  left: string[];
+}
+
+/**
+ * A value read as a server may send it (see the top): a value of the whole shape is read as it is;
+ * otherwise a copy is read, without its entries of another shape and with its odd fields that may
+ * be absent read as absent. The value given is never changed.
+ */
+export function readingOf<T>(value: unknown, check: Check<T>): Reading<T> {
+  if (check(value, "", [])) return { value, faults: [], left: [] };
+  let copy: unknown;
+  try {
+    copy = structuredClone(value);
+  } catch {
+    copy = undefined;
+  }
+  if (copy === undefined) return { value: undefined, faults: faultsOf(value, check), left: [] };
+  const faults: string[] = [];
+  const left: string[] = [];
+  readings.set(faults, left);
+  if (check(copy, "", faults)) return { value: copy, faults: [], left };
+  return { value: undefined, faults, left };
 }
 
 /** The value as its type, when it passes the check; otherwise fails with the faults. */

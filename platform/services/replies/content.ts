@@ -3,7 +3,7 @@
  * addresses, view histories. Stated here for the reply contract tests; the services read them
  * through the bridge.
  */
-import { numberText, numeric, oneOf, optional, tableOf, text, type Fields } from "./checks";
+import { either, nullable, numberText, numeric, numericOrBlank, oneOf, optional, readable, tableOf, text, type Check, type Fields } from "./checks";
 import type { NumberLike } from "./quiz";
 
 /** "/api/scorm/result" (GET): a content's (or one SCO's) stored values, by CMI name. */
@@ -14,18 +14,20 @@ export interface StatusReply {
   status: number;
 }
 
-/** A video's addresses by format ("240", "480", "720", "original"). */
+/** A video's addresses by format ("240", "480", "720", "original"); null for a format it is not made in. */
 export interface DownloadAddresses {
   nid: string;
-  videourl: Record<string, string>;
+  videourl: Record<string, string | null>;
 }
 
-export const DOWNLOAD_ADDRESSES_FIELDS: Fields<DownloadAddresses> = { nid: numberText, videourl: tableOf(text) };
+export const DOWNLOAD_ADDRESSES_FIELDS: Fields<DownloadAddresses> = { nid: numberText, videourl: tableOf(nullable(text)) };
+/** The addresses as the resource service reads them: the formats must be there. */
+export const downloadAddresses = readable(DOWNLOAD_ADDRESSES_FIELDS, ["videourl"]);
 
 /** One content of a view history ("/api/getwatchedcontentsfor*"). */
 export interface WatchedEntry {
   resourceid: string;
-  /** "completed", "inprogress", or "null" for a record kept without one. */
+  /** "completed", "inprogress", "viewed" (a link, SCORM or HTML5 content opened), or "null" for a record kept without one. */
   status: string;
   timestamp?: NumberLike;
   lastseentime?: NumberLike;
@@ -34,11 +36,18 @@ export interface WatchedEntry {
 
 export const WATCHED_ENTRY_FIELDS: Fields<WatchedEntry> = {
   resourceid: numberText,
-  status: oneOf("completed", "inprogress", "null"),
-  timestamp: optional(numeric),
-  lastseentime: optional(numeric),
-  lastseenduration: optional(numeric),
+  status: oneOf("completed", "inprogress", "viewed", "null"),
+  // "" where the client wrote the record without one (a quiz opened as a content).
+  timestamp: optional(numericOrBlank),
+  lastseentime: optional(numericOrBlank),
+  lastseenduration: optional(numericOrBlank),
 };
+
+/** A watched entry as the histories read it (copies may lack fields, not the id); a record kept without a state may come with an empty one. */
+export const watchedEntry: Check<Partial<WatchedEntry> & Pick<WatchedEntry, "resourceid">> = readable<WatchedEntry, "resourceid">(
+  { ...WATCHED_ENTRY_FIELDS, status: either(WATCHED_ENTRY_FIELDS.status, oneOf("")) },
+  ["resourceid"],
+);
 
 /** "/api/getcontentwatchedduration": seconds watched in all. */
 export interface WatchedDuration {

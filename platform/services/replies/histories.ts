@@ -3,7 +3,7 @@
  * support documents seen, the subscriptions and the notifications. The bridge reads each once as
  * its type and hands the screens the same JSON text (or the count) as before.
  */
-import { either, listOf, numberText, numeric, optional, record, tableOf, text, type Check, type Fields } from "./checks";
+import { either, listOf, numberText, numeric, optional, readable, record, tableOf, text, type Check, type Fields } from "./checks";
 import type { WatchedEntry } from "./content";
 import type { NumberLike } from "./quiz";
 
@@ -57,19 +57,22 @@ export function supportDocsSeen<T>(entry: Check<T>): Check<Record<string, T[]>> 
   return tableOf(listOf(entry));
 }
 
-/** One subscription ("/api/user/subscriptions"); the id of its kind is set, the others are "". */
+/** One subscription ("/api/user/subscriptions"); the id of its kind is set (a text or a number), the others are "". */
 export interface SubscriptionRecord {
-  sku_id: string;
-  collection_id: string;
-  group_id: string;
-  category_id: string;
+  sku_id: NumberLike;
+  collection_id: NumberLike;
+  group_id: NumberLike;
+  category_id: NumberLike;
   /** "group", "collection" or "category". */
   type: string;
   /** 1 active, 0 lapsed. */
   status: NumberLike;
 }
 
-export const SUBSCRIPTION_FIELDS: Fields<SubscriptionRecord> = { sku_id: text, collection_id: text, group_id: text, category_id: text, type: text, status: numeric };
+const idOrText = either(text, numeric);
+export const SUBSCRIPTION_FIELDS: Fields<SubscriptionRecord> = { sku_id: idOrText, collection_id: idOrText, group_id: idOrText, category_id: idOrText, type: text, status: numeric };
+/** A subscription as the web bridge reads it: its kind and state must be there. */
+export const subscriptionEntry = readable(SUBSCRIPTION_FIELDS, ["type", "status"]);
 
 /** A notice of "/api/getallnotifications" (all of them, or the unread ones). */
 export interface NotificationRecord {
@@ -80,8 +83,8 @@ export interface NotificationRecord {
   /** Seconds since 1970. */
   created: NumberLike;
   object_type: string;
-  /** An id, or the record a course notification opens ({courseid, tid, cat_id, download}). */
-  object_id: string | Record<string, string>;
+  /** An id (a text or a number), or the record a course notification opens ({courseid, tid, cat_id, download}). */
+  object_id: NumberLike | Record<string, string>;
   isread: NumberLike;
 }
 
@@ -92,9 +95,11 @@ export const NOTIFICATION_FIELDS: Fields<NotificationRecord> = {
   description: text,
   created: numeric,
   object_type: text,
-  object_id: either(text, tableOf(text)),
+  object_id: either(idOrText, tableOf(text)),
   isread: numeric,
 };
+/** A notice as the web bridge reads it: its id must be there. */
+export const notificationEntry = readable(NOTIFICATION_FIELDS, ["nid"]);
 
 /** "/api/getunreadnotificationcount". */
 export interface UnreadCount {

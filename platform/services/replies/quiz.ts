@@ -8,7 +8,9 @@
  * copies kept on the device and hosts' answers may lack fields; the contract tests hold the
  * stand-in to the whole record (`record`).
  */
-import { anything, either, listOf, nullable, numberText, numeric, oneOf, optional, readable, record, tableOf, text, type Check, type Fields } from "./checks";
+import { anything, either, listOf, nullable, numberText, numeric, numericOrBlank, oneOf, optional, readable, record, tableOf, text, type Check, type Fields } from "./checks";
+
+export { numericOrBlank };
 
 /** Ids, counts, times and flags the server sends as numbers or as texts of numbers. */
 export type NumberLike = string | number;
@@ -29,10 +31,7 @@ function guardId(): Check<string> {
   };
 }
 
-/** A value a record leaves "" until it has one (an unfinished attempt's score). */
-export const numericOrBlank = either(numeric, oneOf(""));
-
-/** A quiz as the server sends it ("/api/getassessmentfromid", and the quiz of the day in a list of one); the engine reads its settings as numbers. */
+/** A quiz as the server sends it ("/api/getassessmentfromid", and the quiz of the day in a list of one); the engine reads its settings as numbers, one left "" as not set. */
 export interface QuizReply {
   nid: string;
   title: string;
@@ -49,8 +48,8 @@ export interface QuizReply {
   repeat_until_correct?: NumberLike;
   all_questions_mandatory?: NumberLike;
   quiz_instruction?: string;
-  /** A list of sections, or a table of them by id; empty when the quiz has none. */
-  sections?: unknown[] | Record<string, unknown>;
+  /** A list of sections, or a table of them by id; empty (a list, or "") when the quiz has none. */
+  sections?: unknown[] | Record<string, unknown> | "";
   /** "" when the result has no tabs. */
   result_tabs?: string | unknown[];
   groups: string[];
@@ -60,19 +59,19 @@ export const QUIZ_FIELDS: Fields<QuizReply> = {
   nid: numberText,
   title: text,
   type: text,
-  time_limit: numeric,
-  pass_rate: numeric,
-  takes: numeric,
-  question_count: numeric,
-  show_results: numeric,
-  quiz_open: numeric,
-  quiz_close: numeric,
-  quiz_always: optional(numeric),
-  allow_resume: optional(numeric),
-  repeat_until_correct: optional(numeric),
-  all_questions_mandatory: optional(numeric),
+  time_limit: numericOrBlank,
+  pass_rate: numericOrBlank,
+  takes: numericOrBlank,
+  question_count: numericOrBlank,
+  show_results: numericOrBlank,
+  quiz_open: numericOrBlank,
+  quiz_close: numericOrBlank,
+  quiz_always: optional(numericOrBlank),
+  allow_resume: optional(numericOrBlank),
+  repeat_until_correct: optional(numericOrBlank),
+  all_questions_mandatory: optional(numericOrBlank),
   quiz_instruction: optional(text),
-  sections: optional(either(listOf(anything), tableOf(anything))),
+  sections: optional(either(either(listOf(anything), tableOf(anything)), oneOf(""))),
   result_tabs: optional(either(text, listOf(anything))),
   groups: listOf(text),
 };
@@ -99,15 +98,13 @@ export type QuizRecord = Partial<QuizReply> &
     [field: string]: unknown;
   };
 
-/** The quiz's settings as the engine reads them: a setting left "" is not set. */
-const SETTINGS_READ = Object.fromEntries(
-  (["time_limit", "pass_rate", "takes", "question_count", "show_results", "quiz_open", "quiz_close", "quiz_always", "allow_resume", "repeat_until_correct", "all_questions_mandatory"] as const).map((name) => [name, numericOrBlank]),
-);
-export const quizRecord: Check<QuizRecord> = readable<QuizReply, "nid">({ ...QUIZ_FIELDS, ...SETTINGS_READ, nid: anyId }, ["nid"]);
+export const quizRecord: Check<QuizRecord> = readable<QuizReply, "nid">({ ...QUIZ_FIELDS, nid: anyId }, ["nid"]);
 
 export interface QuestionAlternative {
   id: string;
-  answer: string;
+  /** The option's text (markup), or a number the option is. */
+  answer: string | number;
+  /** 1 for a right option; 0 or "" for a wrong one. */
   score_if_chosen: NumberLike;
 }
 
@@ -119,7 +116,7 @@ export interface QuestionSolution {
   duration?: NumberLike;
 }
 
-export const ALTERNATIVE_FIELDS: Fields<QuestionAlternative> = { id: numberText, answer: text, score_if_chosen: numeric };
+export const ALTERNATIVE_FIELDS: Fields<QuestionAlternative> = { id: numberText, answer: either(text, numeric), score_if_chosen: numericOrBlank };
 export const SOLUTION_FIELDS: Fields<QuestionSolution> = { type: text, content: text, clipping_nid: optional(text), duration: optional(numericOrBlank) };
 
 /** A question as the server sends it ("/api/getquestionsforassessment", "/api/getquizquestionfromnumber"). */
@@ -132,7 +129,9 @@ export interface QuestionReply {
   alternatives?: QuestionAlternative[];
   choice_multi?: NumberLike;
   max_score: NumberLike;
+  /** "" or 0 when the question takes nothing off. */
   negative_score?: NumberLike;
+  /** "" or 0 when the question gives no partial mark. */
   partial_positive_score?: NumberLike;
   hints?: Array<{ value: string }>;
   solution?: QuestionSolution;
@@ -146,10 +145,10 @@ export const QUESTION_FIELDS: Fields<QuestionReply> = {
   type: text,
   questiontype: text,
   alternatives: optional(listOf(record(ALTERNATIVE_FIELDS))),
-  choice_multi: optional(numeric),
+  choice_multi: optional(numericOrBlank),
   max_score: numeric,
-  negative_score: optional(numeric),
-  partial_positive_score: optional(numeric),
+  negative_score: optional(numericOrBlank),
+  partial_positive_score: optional(numericOrBlank),
   hints: optional(listOf(record<{ value: string }>({ value: text }))),
   solution: optional(record(SOLUTION_FIELDS)),
   language: optional(listOf(text)),
@@ -202,7 +201,10 @@ export interface AttemptWriteReply {
 }
 export const ATTEMPT_WRITE_FIELDS: Fields<AttemptWriteReply> = { status: text };
 
-/** One attempt in the attempts reply; "" where the attempt has no score or time left yet. */
+/**
+ * One attempt in the attempts reply; "" where the attempt has no score or time left yet. An
+ * unfinished attempt has is_evaluated other than 1 and time_end 0 or "".
+ */
 export interface QuizAttemptEntry {
   result_id: string;
   nid: string;
@@ -212,18 +214,18 @@ export interface QuizAttemptEntry {
   score: NumberLike;
   time_left: NumberLike;
   /** The device an unfinished attempt runs on ("" for a browser): one attempt, one device. */
-  macaddress: string;
+  macaddress?: string;
   source: string;
 }
 export const ATTEMPT_ENTRY_FIELDS: Fields<QuizAttemptEntry> = {
   result_id: numberText,
   nid: numberText,
-  is_evaluated: numeric,
+  is_evaluated: numericOrBlank,
   time_start: numeric,
-  time_end: numeric,
+  time_end: numericOrBlank,
   score: numericOrBlank,
   time_left: numericOrBlank,
-  macaddress: text,
+  macaddress: optional(text),
   source: text,
 };
 
@@ -239,7 +241,7 @@ export interface QuizAttempts {
   quiz_attempt_data?: Array<Partial<QuizAttemptEntry> & Pick<QuizAttemptEntry, "result_id">>;
 }
 export const quizAttempts: Check<QuizAttempts> = readable<QuizAttempts, never>(
-  { total_attempts: numeric, quiz_attempt_data: listOf(readable({ ...ATTEMPT_ENTRY_FIELDS, result_id: anyId, nid: anyId }, ["result_id"])) },
+  { total_attempts: numeric, quiz_attempt_data: listOf(readable<QuizAttemptEntry, "result_id">({ ...ATTEMPT_ENTRY_FIELDS, result_id: anyId, nid: anyId }, ["result_id"])) },
   [],
 );
 
@@ -288,11 +290,11 @@ export const RESULT_FIELDS: Fields<QuizResultRecord> = {
   result_id: numberText,
   nid: numberText,
   uid: numberText,
-  is_evaluated: numeric,
+  is_evaluated: numericOrBlank,
   time_start: numeric,
-  time_end: numeric,
+  time_end: numericOrBlank,
   gen_result_id: optional(text),
-  evaluated_time: optional(numeric),
+  evaluated_time: optional(numericOrBlank),
   score: optional(numericOrBlank),
 };
 

@@ -1,20 +1,27 @@
 /** Reading a reply through its check where it enters the client. */
 import { log } from "../../foundation/log";
-import { listOf, type Check } from "./checks";
+import { listOf, readingOf, type Check } from "./checks";
+
+/** At most this many lines name what one reply had of another shape. */
+const LINES_PER_REPLY = 5;
 
 /**
- * A reply (or a copy kept on the device) read as its type, once, where it enters the service: a
- * reply of another shape gives undefined and a line naming the operation and each fault, so that
- * the operation answers its failure instead of handing on a record the engine would trip on later.
+ * A reply (or a copy kept on the device) read as its type, once, where it enters the service. An
+ * entry of a list of another shape is left out and an odd field that may be absent is read as
+ * absent, each with a line naming it; a reply that is not of the shape at all gives undefined and a
+ * line naming the operation and its faults, so that the operation answers its failure instead of
+ * handing on a record the engine would trip on later.
  */
 export function readReply<T>(value: unknown, check: Check<T>, operation: string): T | undefined {
-  const faults: string[] = [];
-  if (check(value, "", faults)) return value;
-  log.warn("function : " + operation + "\n message:unexpected reply: " + faults.slice(0, 5).join("; "));
+  const reading = readingOf(value, check);
+  for (const line of reading.left.slice(0, LINES_PER_REPLY)) log.info("function : " + operation + "\n message:reply read without what is of another shape: " + line);
+  if (reading.left.length > LINES_PER_REPLY) log.info("function : " + operation + "\n message:and " + (reading.left.length - LINES_PER_REPLY) + " more of another shape");
+  if (reading.value !== undefined) return reading.value;
+  log.warn("function : " + operation + "\n message:unexpected reply: " + reading.faults.slice(0, LINES_PER_REPLY).join("; "));
   return undefined;
 }
 
-/** A list reply read as a list of its entries' type; undefined when it or an entry is of another shape. */
+/** A list reply read as a list of its entries' type, without the entries of another shape; undefined when it is no list. */
 export function readList<T>(value: unknown, entry: Check<T>, operation: string): T[] | undefined {
   return readReply(value, listOf(entry), operation);
 }

@@ -171,15 +171,20 @@ describe("attributes and badges, read as their types", () => {
   });
 
   // A reply of another shape is the failure text, and nothing is kept: a kept list would be asked
-  // again at every result text, and a record's value would be filled in as nothing.
-  it.each<[string, unknown]>([
-    ["given as a list", [ATTRIBUTES]],
-    ["with one given as a record", { ...ATTRIBUTES, field_city_value: { name: "Quillmarsh" } }],
-  ])("attributes %s are the failure, and none are kept", (_what, body) => {
+  // again at every result text.
+  it("attributes given as a list are the failure, and none are kept", () => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    host.on("/api/user/attributes", { status: 200, body });
+    host.on("/api/user/attributes", { status: 200, body: [ATTRIBUTES] });
     expect(getUserAttributes()).toBe(FAILURE);
     expect(host.object("userAttributes", "101")).toBe("");
+  });
+
+  // One attribute given as a record is left out (its placeholder is filled as for an attribute not set); the others are kept.
+  it("attributes with one given as a record are kept without it", () => {
+    host.on("/api/user/attributes", { status: 200, body: { ...ATTRIBUTES, field_city_value: { name: "Quillmarsh" } } });
+    const { field_city_value: _left, ...rest } = ATTRIBUTES;
+    expect(getUserAttributes()).toEqual(rest);
+    expect(host.parsed("userAttributes", "101")).toEqual(rest);
   });
 
   const BADGE = { title: "motion_starter", display_name: "Motion starter", group_name: "Physics", body: "<p>badge</p>" };
@@ -187,9 +192,11 @@ describe("attributes and badges, read as their types", () => {
   it.each<[string, string, () => unknown, unknown, unknown]>([
     ["the earned badges", "/api/getuserbadge", getUserBadge, [BADGE], [BADGE]],
     ["the badges to earn", "/api/getuseravailablebadge", getAvailableBadges, [{ title: "steady_learner", body: "" }], [{ title: "steady_learner", body: "" }]],
-    ["earned badges with a null among them", "/api/getuserbadge", getUserBadge, [BADGE, null], FAILURE],
-    ["a badge to earn without its title", "/api/getuseravailablebadge", getAvailableBadges, [{ display_name: "Steady learner", body: "" }], FAILURE],
-    ["a badge whose picture is a record", "/api/getuserbadge", getUserBadge, [{ ...BADGE, body: { src: "b.png" } }], FAILURE],
+    // An entry of another shape is left out, the others drawn.
+    ["earned badges with a null among them", "/api/getuserbadge", getUserBadge, [BADGE, null], [BADGE]],
+    ["a badge to earn without its title", "/api/getuseravailablebadge", getAvailableBadges, [{ display_name: "Steady learner", body: "" }, { title: "steady_learner", body: "" }], [{ title: "steady_learner", body: "" }]],
+    ["a badge whose picture is a record is drawn without it", "/api/getuserbadge", getUserBadge, [{ ...BADGE, body: { src: "b.png" } }], [{ title: "motion_starter", display_name: "Motion starter", group_name: "Physics" }]],
+    ["badges given as a record", "/api/getuserbadge", getUserBadge, BADGE, FAILURE],
     ["a refused read", "/api/getuserbadge", getUserBadge, undefined, FAILURE],
   ])("%s", (_what, path, read, body, expected) => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);

@@ -175,7 +175,8 @@ export function getUserAttributes(): UserAttributes | string | undefined {
     const text = String(envelope.data ?? "").trim();
     const map = readReply(JSON.parse(text), userAttributes, "getUserAttributes");
     if (!map) return t("GET_USER_INFO_FAILURE", true);
-    Platform.saveObject("userAttributes", uid(), "content", text);
+    // Kept as read: an attribute of another shape is not filled into a result text.
+    Platform.saveObject("userAttributes", uid(), "content", JSON.stringify(map));
     return map;
   });
 }

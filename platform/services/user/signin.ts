@@ -48,12 +48,12 @@ import {
 import { log } from "../../foundation/log";
 import { readable } from "../replies/checks";
 import { readList } from "../replies/read";
-import { NEW_USER_FIELDS, PASSWORD_FIELDS, SESSION_CHECK_FIELDS, USER_EXISTS_FIELDS, USER_FIELDS, type NewUserReply, type SessionCheck } from "../replies/account";
+import { NEW_USER_FIELDS, PASSWORD_FIELDS, SESSION_CHECK_FIELDS, USER_EXISTS_FIELDS, signedInUser, type NewUserReply, type SessionCheck } from "../replies/account";
 
 // The sign-in replies as the operations read them: a signed-in user has a uid at least.
-const signedInUser = readable(USER_FIELDS, ["uid"]);
 const sessionEntry = readable(SESSION_CHECK_FIELDS, ["status"]);
-const userExists = readable(USER_EXISTS_FIELDS, ["status"]);
+// A user found is named by the uid ("" when none is).
+const userExists = readable(USER_EXISTS_FIELDS, ["uid", "status"]);
 const newUser = readable(NEW_USER_FIELDS, ["uid"]);
 const passwordReply = readable(PASSWORD_FIELDS, []);
 

@@ -120,14 +120,24 @@ describe("view-history reads", () => {
     expect(server.asked("/api/getwatchedcontentsforchapter")).toHaveLength(2);
   });
 
-  it.each([
-    ["names no content", [{ status: "completed", timestamp: 3 }]],
-    ["has a state of another kind", [{ resourceid: "4001", status: 1 }]],
-  ])("a history whose entry %s is the failed read, and is asked again", (_what, body) => {
+  // One entry of another shape never voids the chapter's history (its seen marks, ring and Resume).
+  it.each<[string, unknown[], unknown[]]>([
+    ["names no content, is left out", [{ status: "completed", timestamp: 3 }, { resourceid: "4002", status: "viewed", timestamp: "" }], [{ resourceid: "4002", status: "viewed", timestamp: "" }]],
+    ["has a state of another kind, is read without it", [{ resourceid: "4001", status: 1, timestamp: 2 }], [{ resourceid: "4001", timestamp: 2 }]],
+    ["is no record, is left out", [null, { resourceid: "4003", status: "completed" }], [{ resourceid: "4003", status: "completed" }]],
+  ])("a history whose entry %s; the history is kept", (_what, body, read) => {
     server.on("/api/getwatchedcontentsforbooks", { status: 200, body });
-    expect(history.getVideoViewHistoryByType("101", "501", "1001", "subject")).toBe('{"videoviewed":""}');
+    expect(JSON.parse(history.getVideoViewHistoryByType("101", "501", "1001", "subject") as string)).toEqual({ videoviewed: read });
     history.getVideoViewHistoryByType("101", "501", "1001", "subject");
-    expect(server.asked("/api/getwatchedcontentsforbooks")).toHaveLength(2);
+    expect(server.asked("/api/getwatchedcontentsforbooks")).toHaveLength(1);
+  });
+
+  it("a history given as a word is the failed read, and is asked again", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    server.on("/api/getwatchedcontentsforchapter", { status: 200, body: "none" });
+    expect(history.getVideoViewHistoryByType("101", "501", "2001", "course")).toBe('{"videoviewed":""}');
+    history.getVideoViewHistoryByType("101", "501", "2001", "course");
+    expect(server.asked("/api/getwatchedcontentsforchapter")).toHaveLength(2);
   });
 
   it("asks with all the user's groups when groups are hidden, and counts completed entries (no other status) through a callback", () => {
@@ -478,52 +488,81 @@ describe("QR-code links", () => {
   });
 });
 
-describe("a reply of another shape is read as none, kept nowhere, and asked again", () => {
-  const unit = (content: unknown) => [{ nid: "2001", topic: [{ nid: "2002", subtopic: [{ nid: "3003", content: [content] }] }] }];
-  const NEXT = unit({ nid: "4005", title: "Speed", type: "Video" });
+describe("a reply read as the server may send it: an odd entry left out, a reply of another shape none", () => {
+  const unit = (...content: unknown[]) => [{ nid: "2001", topic: [{ nid: "2002", subtopic: [{ nid: "3003", content }] }] }];
+  const SPEED = { nid: "4005", title: "Speed", type: "Video" };
+  const NEXT = unit(SPEED);
+  /** The plain log lines written meanwhile (they still reach the console). */
+  const logLines = () => {
+    const spy = vi.spyOn(console, "log");
+    return () => spy.mock.calls.map(([line]) => String(line)).join("\n");
+  };
 
   it("the next content is handed on as the server's list", () => {
     server.on("/api/getnextcontent", { status: 200, body: NEXT });
     expect(JSON.parse(history.getNextLearningMaterial("101", "501", "2001", "3001"))).toEqual(NEXT);
   });
 
-  // Each would have reached a screen as a content to open ("[object Object]" as its id) or a level it cannot walk.
-  it.each<[string, unknown]>([
-    ["a content whose id is a record", unit({ nid: { id: "4005" }, title: "Speed" })],
-    ["a unit whose contents are one record", [{ nid: "2001", topic: [{ nid: "2002", subtopic: [{ nid: "3003", content: { nid: "4005" } }] }] }]],
-    ["a chapter without its units", [{ nid: "2001", topic: [{ nid: "2002" }] }]],
-  ])("the next content with %s is none", (_what, body) => {
-    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  // Each left in would have reached a screen as a content to open ("[object Object]" as its id) or a level it cannot walk.
+  it.each<[string, unknown, unknown, string]>([
+    ["a content whose id is a record is left out of its unit", unit({ nid: { id: "4004" }, title: "Rates" }, SPEED), NEXT, "[0].topic[0].subtopic[0].content[0].nid"],
+    [
+      "a unit whose contents are one record is left out of its chapter",
+      [{ nid: "2001", topic: [{ nid: "2002", subtopic: [{ nid: "3002", content: { nid: "4004" } }, { nid: "3003", content: [SPEED] }] }] }],
+      NEXT,
+      "[0].topic[0].subtopic[0].content: a list",
+    ],
+    ["a chapter without its units is left out of the book", [{ nid: "2001", topic: [{ nid: "2000" }, ...NEXT[0]!.topic] }], NEXT, "[0].topic[0].subtopic"],
+  ])("the next content: %s", (_what, body, read, line) => {
+    const lines = logLines();
     server.on("/api/getnextcontent", { status: 200, body });
+    expect(JSON.parse(history.getNextLearningMaterial("101", "501", "2001", "3001"))).toEqual(read);
+    expect(lines()).toContain(line);
+  });
+
+  it("the next content given as one record is none", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    server.on("/api/getnextcontent", { status: 200, body: NEXT[0] });
     expect(history.getNextLearningMaterial("101", "501", "2001", "3001")).toBe("");
   });
 
-  it("a chapter's seen support documents with an entry without its content id are not kept", () => {
+  it("a chapter's seen support document without its content id is left out, the others kept; a reply of another shape is not kept and asked again", () => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     CONTROLLER.setVariable("activecourseid", "2001");
-    server.on("/api/getwatchedsupportdocs", { status: 200, body: { "3002": [{ status: "completed" }] } });
+    server.on("/api/getwatchedsupportdocs", { status: 200, body: "none" });
     expect(history.getVideoViewHistoryByType("101", "501", "3002", "chapter", "supportdocs")).toBe('{"videoviewed":""}');
-    server.on("/api/getwatchedsupportdocs", { status: 200, body: [] });
-    expect(history.getVideoViewHistoryByType("101", "501", "3002", "chapter", "supportdocs")).toBe('{"videoviewed":[]}');
+    server.on("/api/getwatchedsupportdocs", { status: 200, body: { "3002": [{ status: "completed" }, { resourceid: "4502", status: "viewed" }] } });
+    expect(JSON.parse(history.getVideoViewHistoryByType("101", "501", "3002", "chapter", "supportdocs") ?? "")).toEqual({ videoviewed: [{ resourceid: "4502", status: "viewed" }] });
     expect(history.getVideoViewHistoryByType("101", "501", "3001", "chapter", "supportdocs")).toBe('{"videoviewed":[]}');
     expect(server.asked("/api/getwatchedsupportdocs")).toHaveLength(2);
   });
 
-  it("subscriptions whose status is a record are none, and are asked again", () => {
+  it("a subscription whose status is a record is left out, the others kept; subscriptions of another shape are none, and asked again", () => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     STATE.USER_SUBSCRIPTIONS = "";
-    server.on("/api/user/subscriptions", { status: 200, body: [{ sku_id: "", collection_id: "", group_id: "501", category_id: "", type: "group", status: { active: 1 } }] });
+    server.on("/api/user/subscriptions", { status: 200, body: { group_id: "501" } });
     expect(history.getUserSubscription()).toBe("");
-    expect(history.getUserSubscription()).toBe("");
+    const good = { sku_id: "", collection_id: "", group_id: 502, category_id: "", type: "group", status: 1 };
+    server.on("/api/user/subscriptions", { status: 200, body: [{ sku_id: "", collection_id: "", group_id: "501", category_id: "", type: "group", status: { active: 1 } }, good] });
+    expect(history.getUserSubscription()).toEqual([good]);
+    expect(history.getUserSubscription()).toEqual([good]);
     expect(server.asked("/api/user/subscriptions")).toHaveLength(2);
   });
 
   it.each<[string, unknown]>([
     ["whose date is a record", { nid: "6001", c_type: "general", created: { at: 1 } }],
     ["without its id", { c_type: "general", title: "New test" }],
-  ])("a notice %s makes the list none, and no count is called back", (_what, entry) => {
-    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  ])("a notice %s is read without what is of another shape, and the others kept", (what, entry) => {
+    const lines = logLines();
     server.on("/api/getallnotifications", { status: 200, body: [{ nid: "6002", c_type: "general" }, entry] });
+    const kept = what === "without its id" ? [{ nid: "6002", c_type: "general" }] : [{ nid: "6002", c_type: "general" }, { nid: "6001", c_type: "general" }];
+    expect(JSON.parse(history.getUserNotification("101"))).toEqual({ notification: kept });
+    expect(lines()).toContain("[1].");
+  });
+
+  it("notices of another shape are none, and no count is called back", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    server.on("/api/getallnotifications", { status: 200, body: { nid: "6002" } });
     expect(JSON.parse(history.getUserNotification("101"))).toEqual({ notification: "" });
     const callback = vi.fn();
     history.getNotificationUnReadCount(callback);

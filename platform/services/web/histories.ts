@@ -19,8 +19,7 @@ import { addOrUpdateVideoViewHistory, addPdfViewHistory, getTotalVideoWatchedDur
 import { getNotificationUnReadCount, getUnreadNotification, getUnreadNotificationCount, getUserNotification, updateNotificationReadStatus } from "./notifications";
 import { readList, readReply } from "../replies/read";
 import { quizSubmitReply } from "../replies/quiz";
-import { readable } from "../replies/checks";
-import { SUBSCRIPTION_FIELDS, nextContentEntry, type SubscriptionRecord } from "../replies/histories";
+import { nextContentEntry, subscriptionEntry as subscription, type SubscriptionRecord } from "../replies/histories";
 
 type Rec = Record<string, unknown>;
 
@@ -40,7 +39,6 @@ export function subscriptionsUrl(): string {
   return serverUrl("/api/user/subscriptions", [["uid", uid()]]);
 }
 
-const subscription = readable(SUBSCRIPTION_FIELDS, ["type", "status"]);
 type Subscription = Partial<SubscriptionRecord> & Pick<SubscriptionRecord, "type" | "status">;
 
 /** The learner's subscriptions, kept for the page's life; "" when the server gave none it could read. */

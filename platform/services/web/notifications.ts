@@ -9,9 +9,8 @@ import { auth, callBack, logFailure, okData, serverUrl, uid } from "./serverCall
 import { onWriteDelivered, writeLater } from "./outbox";
 import { readable } from "../replies/checks";
 import { readList, readReply } from "../replies/read";
-import { NOTIFICATION_FIELDS, UNREAD_COUNT_FIELDS } from "../replies/histories";
+import { UNREAD_COUNT_FIELDS, notificationEntry as notice } from "../replies/histories";
 
-const notice = readable(NOTIFICATION_FIELDS, ["nid"]);
 const unreadCount = readable(UNREAD_COUNT_FIELDS, ["notification_count"]);
 
 /** An unread count younger than this is answered from memory. */

@@ -14,16 +14,14 @@ import { WEB_CACHES } from "./caches";
 import { asList, auth, callBack, lang, logFailure, okData, serverUrl, uid, isObject, textOf } from "./serverCalls";
 import { onWriteDelivered, writeLater } from "./outbox";
 import { log } from "../../foundation/log";
-import { either, oneOf, readable } from "../replies/checks";
+import { readable } from "../replies/checks";
 import { readList, readReply } from "../replies/read";
-import { WATCHED_DURATION_FIELDS, WATCHED_ENTRY_FIELDS, type WatchedEntry } from "../replies/content";
+import { WATCHED_DURATION_FIELDS, watchedEntry } from "../replies/content";
 import { supportDocsSeen } from "../replies/histories";
 
 type Rec = Record<string, unknown>;
 
-// The watched lists and the time watched as the histories read them (copies may lack fields, not ids).
-// A record kept without a state may come with an empty one.
-const watchedEntry = readable<WatchedEntry, "resourceid">({ ...WATCHED_ENTRY_FIELDS, status: either(WATCHED_ENTRY_FIELDS.status, oneOf("")) }, ["resourceid"]);
+// The seen support documents and the time watched as the histories read them.
 const seenDocs = supportDocsSeen(watchedEntry);
 const watchedDuration = readable(WATCHED_DURATION_FIELDS, ["duration"]);
 
