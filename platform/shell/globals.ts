@@ -43,6 +43,8 @@ declare global {
     getAllLocalQuizResults?: LateGlobals["getAllLocalQuizResults"];
     /** Present once the player has loaded. */
     breakComplete?: LateGlobals["breakComplete"];
+    /** Present once a quiz screen has loaded. */
+    showSection?: LateGlobals["showSection"];
   }
 }
 
@@ -63,6 +65,8 @@ export interface LateGlobals {
   getRolePlayRecFileFromMobile(path: unknown): void;
   /** A break content's end, with the position (seconds) to play on from (platform/viewer/breakManager.ts). */
   breakComplete(seek?: number): void;
+  /** A section's text in a full-window dialog with one Ok (platform/quiz/sectionDialog.ts). */
+  showSection(html: unknown): void;
 }
 
 export function exposeLateGlobals(globals: Partial<LateGlobals>, target: Window = window): void {

@@ -38,6 +38,8 @@ import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { View } from "../../shell/view";
 import { backFromSolution, installSolutionGlobals, localizedQuestion, showSolutionPanel } from "../quizSolutions";
+import { showSection } from "../sectionDialog";
+import { exposeLateGlobals } from "../../shell/globals";
 import { addQuizFavorite, applyDodaruziR2Styles, handQuestionToChatbot, removeQuizFavorite, showQuestionFeedbackIcons, showQuizBookmark, type FavouriteSource } from "../questionExtras";
 import { answerEntries, getTotalMarks, localResultId, logSource, newResultRecord, scorePercent, stateLabel } from "../grading/attempt";
 import type { AttemptRecord, QuestionList, QuestionRecord, QuestionResult, QuizAttempts, QuizRecord } from "../../services/replies/quiz";
@@ -67,6 +69,8 @@ export { QUIZ_TIMINGS, quizArea };
 
 // The solution globals the question, content and break screens call are there from the first quiz on.
 installSolutionGlobals();
+// Section texts call it by name.
+exposeLateGlobals({ showSection });
 watchLinkedQuizBack();
 
 export class QuizView extends View implements QuizScreen {
