@@ -106,6 +106,18 @@ describe("a document under the player", () => {
     expect(drawn()!.page).toBe(page);
   });
 
+  it.each([
+    { settings: {}, reported: [], files: {} },
+    { settings: { GA_ENABLED: "true" }, reported: [["book-Notes"]], files: {} },
+    { settings: { IS_APP: "false", FILES_SERVER_DOMAIN: "https://files.quillmarsh.example", FILES_VERSION: "v7" }, reported: [], files: { filesDomain: "https://files.quillmarsh.example", files_version: "v7" } },
+  ])("in the browser with $settings: the screen view reported $reported, the viewer's record gets $files", ({ settings, reported, files }) => {
+    const screen = setUp("web", { filestatus: "Not Available" }, settings);
+    showDocumentInIframe(screen, { ...PDF, courseid: "21", chapterid: "31" });
+    expect(host.called("trackScreen")).toEqual(reported);
+    const book = JSON.parse(window.localStorage.getItem("book") ?? "{}") as Rec;
+    expect({ filesDomain: book.filesDomain, files_version: book.files_version }).toEqual({ filesDomain: undefined, files_version: undefined, ...files });
+  });
+
   it("a title with '&' and '#' stays one field of the viewer's address", () => {
     const screen = setUp("android");
     showDocumentInIframe(screen, { ...PDF, title: "Forces & motion #2&nid=99" });

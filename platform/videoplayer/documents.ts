@@ -9,7 +9,7 @@ import { Client } from "../services/hostClient";
 import { fullScreenPDF } from "../shell/layout";
 import { log } from "../foundation/log";
 import { getVariable, setVariable } from "../foundation/registry";
-import { SETTINGS } from "../foundation/settings";
+import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { renderTemplate } from "../foundation/templates";
 import { addWindowResizeListener } from "../foundation/helpers/page";
@@ -88,6 +88,7 @@ export function showDocument(screen: DocumentScreen, given_: Rec): void {
   try {
     const doc: Rec = { ...given_ };
     Platform.toggleScreenCapture("true");
+    if (isOn("GA_ENABLED")) Platform.trackScreen(SETTINGS.OBJECT_BOOK + "-" + String(doc.title ?? ""));
     const catid = given(getVariable("activecatid")) ? String(getVariable("activecatid")) : String(doc.catid ?? "");
     const book = parsed(Platform.getObjectProperty(SETTINGS.OBJECT_CATEGORY, catid, "content"));
     let state: Rec | undefined;
@@ -105,6 +106,11 @@ export function showDocument(screen: DocumentScreen, given_: Rec): void {
     const mode = local ? 0 : 1;
     setVariable("resourcevvhmode", mode);
     doc.isApp = SETTINGS.IS_APP;
+    // Outside the app the viewer fetches the file from the files server.
+    if (String(SETTINGS.IS_APP) === "false") {
+      doc.filesDomain = SETTINGS.FILES_SERVER_DOMAIN;
+      doc.files_version = SETTINGS.FILES_VERSION;
+    }
     doc.uid = String(STATE.OBJECT_USER_ID ?? "");
     doc.cat_tid = String(book?.tid ?? "");
     Platform.setDeviceOrientation("remove");
