@@ -118,14 +118,15 @@ describe("chapter cards and taps", () => {
     expect(opened).toContainEqual(["AllSubjects", undefined]);
   });
 
-  it("About opens the full-window description box under the book's title, keeping only paragraphs and text; back closes it first", () => {
-    book([{ nid: "11", title: "A", unit: ["x"] }, { nid: "12", title: "B", unit: ["y"] }], undefined, { title: "Physics (2026)", display_name: "Physics", description: '<p onclick="x()">A</p><script>y()</script>' });
+  it("About opens the full-window description box under the book's title, keeping its bold, lists and links but no script; back closes it first", () => {
+    const description = '<p onclick="x()">A <b>bold</b> start</p><ul><li>Motion</li></ul><a href="https://quillmarsh.example/syllabus">Syllabus</a><script>y()</script>';
+    book([{ nid: "11", title: "A", unit: ["x"] }, { nid: "12", title: "B", unit: ["y"] }], undefined, { title: "Physics (2026)", display_name: "Physics", description });
     const view = draw();
     view.courseDescription();
     const box = document.getElementById("chapter_description_dialog")!;
     expect(box.querySelector(".chapter_description_title")!.textContent).toBe("Physics");
     expect(box.querySelector(".chapter_description_subtitle")!.textContent).toBe("Book Description");
-    expect(box.querySelector(".chapter_description_text")!.innerHTML).toBe("<p>A</p>");
+    expect(box.querySelector(".chapter_description_text")!.innerHTML).toBe('<p>A <b>bold</b> start</p><ul><li>Motion</li></ul><a href="https://quillmarsh.example/syllabus">Syllabus</a>');
     const outer = box.closest<HTMLElement>(".ui-dialog")!;
     expect([outer.style.width, outer.style.height]).toEqual([window.innerWidth + "px", window.innerHeight + "px"]);
     view.onBack();

@@ -4,7 +4,7 @@ import { Client } from "../../services/hostClient";
 import { alert } from "../../shell/boxes";
 import { CONTROLLER } from "../../shell/controller";
 import { hide } from "../../shell/header";
-import { sanitizeToParagraphs, setParagraphsHtml } from "../../foundation/sanitize";
+import { sanitizeHtml, sanitizeToParagraphs, setParagraphsHtml } from "../../foundation/sanitize";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
@@ -30,13 +30,13 @@ export interface BookDescriptionHost {
 
 /**
  * The new layout's information: the book's description in the full-window description box, under
- * the book's title ("Book Description" below it). Only paragraphs and text are kept. A book without
- * a description opens nothing (its information block is not offered then).
+ * the book's title ("Book Description" below it), with its formatting, lists and links (sanitised).
+ * A book without a description's text opens nothing (its information block is not offered then).
  */
 export function courseDescription(view: BookDescriptionHost): void {
   const book = (CONTROLLER.getVariable("activecatobj") ?? {}) as Rec;
-  const text = sanitizeToParagraphs(book.description ?? "").trim();
-  if (text === "") return;
+  if (sanitizeToParagraphs(book.description ?? "").trim() === "") return;
+  const text = sanitizeHtml(book.description).trim();
   // Titled as its card names it: the display name where the book has one.
   const title = String(book.display_name || book.title || "");
   view.showChapterDescription(text, title, t(SETTINGS.OBJECT_CATEGORY_TITLE));
