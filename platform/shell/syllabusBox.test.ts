@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { viewSyllabusDialog } from "./syllabusBox";
 import { resetApp } from "../testing/app";
@@ -18,6 +19,13 @@ describe("the syllabus box", () => {
     box.querySelector<HTMLElement>(".syllabus_dialog_close")!.click();
     expect(document.getElementById("alert_dialog")).toBeNull();
     expect(document.body.style.overflow).toBe("");
+  });
+
+  it("its close image is a picture the app ships at the address the box names", () => {
+    viewSyllabusDialog("Chemistry", "");
+    const src = document.querySelector<HTMLImageElement>("#alert_dialog .syllabus_dialog_close img")!.getAttribute("src")!;
+    const file = readFileSync(new URL("../../public/" + src, import.meta.url));
+    expect([...file.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   });
 
   it("a second box replaces the first", () => {
