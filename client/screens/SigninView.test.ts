@@ -69,6 +69,7 @@ beforeEach(() => {
     getAllgroupsFromDatabase: vi.fn(() => ""),
     loginRedirectAjax: vi.fn(),
     isUserLoggedin: vi.fn(() => "false"),
+    endSession: vi.fn(() => "true"),
   };
   CONTROLLER.serviceMap.set("User", serviceDouble("User", user));
   CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", { getLastLoggedinUser: () => "", getUserProducts: () => "" }));
@@ -256,6 +257,8 @@ describe("where a verified sign-in leads", () => {
     const view = openScreen();
     await signInAccepted(view, "u@quillmarsh.example", "fenwold123");
     expect(signinNavigation.replace).not.toHaveBeenCalled();
+    // Only the refusal ends the server's session.
+    expect(user.endSession).toHaveBeenCalledTimes(message ? 1 : 0);
     if (message) {
       expect(errorText()).toBe(message);
       expect(load).not.toHaveBeenCalled();

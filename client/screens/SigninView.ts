@@ -91,8 +91,9 @@ export class SigninView extends PlatformSigninView {
     if (Array.isArray(list) && list.length === 0) {
       this.display_login_error("You are not subscribed to " + String(SETTINGS.GROUPS_TO_REGISTER ?? "") + ".");
       // The server accepted the password but this app serves none of the learner's groups: end
-      // that session too, or the next start would restore it and fail on the groups.
-      if (typeof this.user.logout === "function") this.user.logout(false);
+      // that session too, or the next start would restore it and fail on the groups. The device's
+      // own preferences stay.
+      if (typeof this.user.endSession === "function") this.user.endSession();
       return true;
     }
     return false;

@@ -42,6 +42,8 @@ export interface SigninUserService extends CompletionUserService {
   isUserLoggedin?(): unknown;
   /** Ends the server session (and, with `reload`, reloads the page). */
   logout?(reload?: boolean): unknown;
+  /** Ends the server session of a refused sign-in, keeping the device's preferences. */
+  endSession?(): unknown;
 }
 
 const VALIDATE_DELAY_MS = 200;

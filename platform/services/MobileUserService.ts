@@ -29,6 +29,7 @@ export class MobileUserService {
   resetPassword = signin.resetPassword;
   getPassword = signin.getPassword;
   logout = signin.logout;
+  endSession = signin.endSession;
   browserLogout = signin.browserLogout;
   loginOnline = signin.loginOnline;
   onAccesDenied = signin.onAccesDenied;

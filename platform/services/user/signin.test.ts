@@ -7,6 +7,7 @@ import { pageNavigation } from "./common";
 import {
   createUser,
   doesUserExist,
+  endSession,
   isAsyncLoginRetryPending,
   isUserLoggedin,
   loginRedirect,
@@ -454,6 +455,27 @@ describe("sign-out", () => {
     vi.advanceTimersByTime(1000);
     expect(host.store.size === 0).toBe(wiped);
     expect(pageReload.mock.calls.length > 0).toBe(reloaded);
+  });
+
+  it.each([
+    ["the server signs out: the signed-in record goes, the device's preferences stay", 200, "true", false],
+    ["the server refuses: everything stays", 500, "Something went wrong. Please check your internet connection and try again.", true],
+  ])("ending a refused sign-in's session in the browser: %s", (_what, status, answer, kept) => {
+    host = freshAccountHost(WEB);
+    host.on("/api/logout", { status });
+    host.put("currentuser", 1, ASHA);
+    host.put("user", "101", ASHA);
+    STATE.OBJECT_USER_ID = "101";
+    host.preferences.set("lang", "843");
+    host.preferences.set("ENABLE_NEW_UI", "false");
+    expect(endSession()).toBe(answer);
+    vi.advanceTimersByTime(1000);
+    expect(host.asked("/api/logout")).toHaveLength(1);
+    expect([host.object("currentuser", 1) !== "", host.object("user", "101") !== ""]).toEqual([kept, kept]);
+    expect(STATE.OBJECT_USER_ID).toBe(kept ? "101" : "");
+    expect([host.preferences.get("lang"), host.preferences.get("ENABLE_NEW_UI")]).toEqual(["843", "false"]);
+    expect(host.calls.map((c) => c.member)).not.toContain("deleteDatabase");
+    expect(pageReload).not.toHaveBeenCalled();
   });
 
   it("goes to the external sign-out page when the build names one", () => {

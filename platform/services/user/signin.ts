@@ -22,6 +22,8 @@ import { t } from "../../foundation/texts";
 import {
   ACCOUNT,
   auth,
+  CURRENT_USER_ID,
+  CURRENT_USER_TYPE,
   currentRecord,
   firstEntry,
   get,
@@ -435,6 +437,26 @@ export function logout(reload: boolean = true): string | undefined {
         });
       }, 200);
     }
+    return "true";
+  });
+}
+
+/**
+ * Ends the server session of a sign-in this app cannot serve (a learner with none of its groups):
+ * the server signs out and the signed-in record goes from the device and the page. Unlike the
+ * sign-out, the device keeps its own preferences (language, layout, tours seen): they are not the
+ * session's.
+ */
+export function endSession(): string | undefined {
+  return guarded("endSession", () => {
+    const envelope = post(serverUrl("/api/logout"));
+    if (statusOf(envelope) !== 200) return MSG.LOGOUT_FAILURE;
+    const signedIn = uid();
+    Platform.removeObject(CURRENT_USER_TYPE, CURRENT_USER_ID);
+    if (signedIn !== "") Platform.removeObject(USER_TYPE, signedIn);
+    STATE.OBJECT_USER_DATA = {};
+    STATE.OBJECT_USER_ID = "";
+    STATE.OBJECT_USER_NAME = "";
     return "true";
   });
 }

@@ -7,7 +7,7 @@ import { STATE } from "../../foundation/state";
 import { REGISTRY, getVariable } from "../../foundation/registry";
 import { parseEnvelope, resolveCallback, statusOf, tryParseJson, type CallbackRef } from "../../foundation/bridge";
 import { makeAjaxPostCall, makePostAsyncCall } from "./http";
-import { deleteFromLocalStorage, getFromLocalStorage, saveInLocalStorage } from "./preferences";
+import { CURRENT_USER_KEY, deleteFromLocalStorage, getFromLocalStorage, saveInLocalStorage } from "./preferences";
 import { WEB_CACHES } from "./caches";
 import { idOf } from "../records";
 import { allBooksAddress, auth, callBack, isObject, lang, logFailure, okData, quizResultsAddress, serverUrl, uid, videoIndexAddress, wrap, type Param } from "./serverCalls";
@@ -323,6 +323,8 @@ export function removeRelation(type: string, id: string | number, relType: strin
 
 export function removeObject(type: string, id: string | number): void {
   if (type === "quiz_result") deleteFromLocalStorage("quiz_result-" + uid() + "-" + id);
+  // The browser keeps one user, the signed-in one.
+  else if (type === CURRENT_USER_KEY) deleteFromLocalStorage(CURRENT_USER_KEY);
 }
 
 /** The pending result of a quiz (JSON text), or false when none waits. */

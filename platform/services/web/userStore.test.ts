@@ -28,4 +28,13 @@ describe("the browser's rows for the signed-in user", () => {
     expect(bridge.deleteDatabase()).toBe(true);
     expect(bridge.getObjectProperty("currentuser", 1, "content")).toBe("");
   });
+
+  it("removing the signed-in user's record removes only it: the preferences stay", () => {
+    const bridge = createWebBridge();
+    bridge.saveObject("currentuser", 1, "content", '{"uid":"101"}');
+    bridge.setPreference("lang", "843");
+    bridge.removeObject("currentuser", 1);
+    expect(bridge.getObjectProperty("currentuser", 1, "content")).toBe("");
+    expect(bridge.getPreference("lang")).toBe("843");
+  });
 });
