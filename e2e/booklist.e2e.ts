@@ -63,6 +63,8 @@ describe("the book list", () => {
       // The full-window sheet under the book's title.
       expect(await about.locator(".chapter_description_title").innerText()).toBe(bookTitle);
       expect(await about.locator(".chapter_description_subtitle").innerText()).toBe("Book Description");
+      // The description keeps its own emphasis.
+      expect(await about.locator(".chapter_description_text b").allInnerTexts()).toEqual(["Class 10"]);
       await shot(page, `web-${viewport.width}-book-info`);
       const sheet = await page.locator(".ui-dialog").filter({ has: about }).boundingBox();
       expect([Math.round(sheet!.width), Math.round(sheet!.height)]).toEqual([viewport.width, viewport.height]);
