@@ -10,7 +10,8 @@ import path from "node:path";
  *   page's code into many small chunks the landing chunk can import without the entry).
  * - "landing": what the roots below import, one module after another, and the start page does not
  *   carry: the completion's steps, the table of the later screens and the later services, the
- *   landing screen and the More screen. The sign-in screen's own code stays out of it.
+ *   later screen base (the members every screen after the first gets), the landing screen and the
+ *   More screen. The sign-in screen's own code stays out of it.
  *
  * Everything else (the screens opened later, the player...) is split by the bundler as before.
  */
@@ -21,6 +22,7 @@ export const LANDING_ROOTS = [
   "platform/account/loginSuccess.ts",
   "client/screenModules.ts",
   "platform/services/laterServices.ts",
+  "client/screenMembers.ts",
   "platform/home/screens/HomePageView.ts",
   "platform/home/screens/MenuView.ts",
 ];
