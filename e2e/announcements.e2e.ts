@@ -52,7 +52,9 @@ describe.each(["android", "ios", "web"] as const)("the pop-up announcement (%s)"
     expect(await seriousAxeFindings(page, ["#notifications_dialog"])).toEqual([]);
     await shot(page, `${mode}-${size}-announcement`);
 
-    await page.getByRole("button", { name: "OK, GOT IT", exact: true }).click();
+    // Web: Escape, the keyboard's dismissal; the hosts: the button.
+    if (mode === "web") await page.keyboard.press("Escape");
+    else await page.getByRole("button", { name: "OK, GOT IT", exact: true }).click();
     await box.waitFor({ state: "detached", timeout: 5_000 });
     expect(await SEEN_MARK[mode](page)).toBe(SEEN[mode]);
 
@@ -103,7 +105,9 @@ describe.each([
     // Each row starts with the announcement unread at the server for both learners.
     for (const uid of ["101", "107"]) stack().ctx.state.delete("notificationsRead-" + uid);
     const { page, context, box } = await announcementAfterSignIn(mode);
-    await page.getByRole("button", { name: "OK, GOT IT", exact: true }).click();
+    // Web: Escape, the keyboard's dismissal; the hosts: the button.
+    if (mode === "web") await page.keyboard.press("Escape");
+    else await page.getByRole("button", { name: "OK, GOT IT", exact: true }).click();
     await box.waitFor({ state: "detached", timeout: 5_000 });
 
     await signOut(page, how);

@@ -106,10 +106,10 @@ describe.each(SIZES)("keyboard only at $size (web)", ({ viewport }) => {
     await onScreen(page, "AllSubjects", /^Book list – Dr\. Fenwold$/);
     await tabTo(page, ".book_card, [data-nid][tabindex='0'], a.book_link");
     await page.keyboard.press("Enter");
-    await onScreen(page, "Category", /^Book – Dr\. Fenwold$/);
+    await onScreen(page, "Category", /^.+ – Book – Dr\. Fenwold$/);
     await tabTo(page, ".chapter_card", 80, false, "Motion");
     await page.keyboard.press("Enter");
-    await onScreen(page, "Course", /^Chapter – Dr\. Fenwold$/);
+    await onScreen(page, "Course", /^Motion – Chapter – Dr\. Fenwold$/);
     await tabTo(page, ".topic_title_wrapper_inner", 80, false, "Speed explained");
     await page.keyboard.press("Enter");
     await onScreen(page, "VideoPlayer", /^Speed explained – Dr\. Fenwold$/);
@@ -238,10 +238,10 @@ describe.each(SIZES)("keyboard only at $size (web)", ({ viewport }) => {
     await onScreen(page, "AllSubjects", /^Book list – Dr\. Fenwold$/);
     await tabTo(page, ".book_card");
     await page.keyboard.press("Enter");
-    await onScreen(page, "Category", /^Book – Dr\. Fenwold$/);
+    await onScreen(page, "Category", /^.+ – Book – Dr\. Fenwold$/);
     await tabTo(page, ".chapter_card", 80, false, "Motion");
     await page.keyboard.press("Enter");
-    await onScreen(page, "Course", /^Chapter – Dr\. Fenwold$/);
+    await onScreen(page, "Course", /^Motion – Chapter – Dr\. Fenwold$/);
     await page.locator("#video_image_wrapper:not(.hidden)").waitFor({ state: "visible", timeout: 15_000 });
     await tabTo(page, "#video_image_wrapper");
     await page.keyboard.press("Enter");

@@ -272,6 +272,12 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
     const verdict = verdictOf(row);
     if (verdict === "") return;
     let text = verdict + ".";
+    // A right tick among several right options is not yet a correct answer: say how far it is.
+    const right = this.correctValues();
+    if (row.classList.contains("correctAnswer") && row.querySelector("input")?.type === "checkbox" && right.length > 1) {
+      const chosen = right.filter((id) => this.row(id)?.querySelector<HTMLInputElement>("input")?.checked === true).length;
+      if (chosen < right.length) text = t("Right choice") + ", " + chosen + " " + t("of") + " " + right.length + " " + t("right options chosen") + ".";
+    }
     if (row.classList.contains("wrongAnswer") && row.classList.contains("locked")) {
       const right = this.correctValues().map((id) => this.row(id)?.querySelector(".option_text")?.textContent?.trim() ?? "").filter((s) => s !== "");
       if (right.length > 0) text += " " + t("The right answer") + ": " + right.join(", ") + ".";

@@ -42,3 +42,27 @@ export function announce(text: string, politeness: Politeness = "polite"): void 
 export function announced(politeness: Politeness = "polite"): string {
   return (document.getElementById(REGION_IDS[politeness])?.textContent ?? "").replace(/\u00a0$/, "");
 }
+
+/**
+ * Gives `target` the focus when the learner's focus went with the content it was on (Continue,
+ * End, the last Next, Submit redraw the quiz area): otherwise the next Tab would start again at the
+ * top of the page. A focus still on the page (Next and Previous keep theirs) is left where it is.
+ */
+export function focusIfLost(target: HTMLElement | null | undefined): void {
+  if (!target || !target.isConnected) return;
+  const active = document.activeElement;
+  if (active && active !== document.body && active.isConnected) return;
+  if (!target.hasAttribute("tabindex")) target.setAttribute("tabindex", "-1");
+  target.focus();
+}
+
+/**
+ * After a refused move (a text answer too short, an answer still missing) the focus goes to the
+ * question's own text field, where the learner must act, rather than back to Next.
+ */
+export function focusAnswerField(): void {
+  const field = document.querySelector<HTMLElement>("#question_wrapper #edit-tries");
+  if (!field || !field.isConnected) return;
+  const typed = field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement || field.isContentEditable || field.getAttribute("contenteditable") === "true";
+  if (typed) field.focus();
+}

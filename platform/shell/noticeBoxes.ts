@@ -128,18 +128,21 @@ export function vantor_dialog_popup_notification(notification: PopupNotification
     closeBox();
   });
 
+  const dismiss = (): void => {
+    markOnce();
+    closeBox();
+  };
   const box = openModal(element, {
     width: Math.round(getWindowWidth() * 0.9),
     dialogClass: "notification_box",
     close: afterClose,
+    // Escape is the keyboard's "OK, GOT IT": closed unread, the unread check would open it again at once.
+    escape: dismiss,
     buttons: [
       {
         text: t("OK, GOT IT"),
         className: "popup_button full_width_button",
-        click: () => {
-          markOnce();
-          closeBox();
-        },
+        click: dismiss,
       },
     ],
   });

@@ -73,6 +73,11 @@ describe("the focus after a screen change", () => {
 
   it.each([
     ["AllSubjects", "Physics", "Book list – Dr. Fenwold"],
+    ["Category", "Physics", "Physics – Book – Dr. Fenwold"],
+    ["Course", "Motion", "Motion – Chapter – Dr. Fenwold"],
+    ["BookItem", "Displacement notes", "Displacement notes – Document – Dr. Fenwold"],
+    ["Category", "", "Book – Dr. Fenwold"],
+    ["Category", "Dr. Fenwold", "Book – Dr. Fenwold"],
     ["NoSuchTable", "Physics", "Physics – Dr. Fenwold"],
     ["NoSuchTable", "", "Dr. Fenwold"],
   ])("names %s with heading %j as %j", (name, heading, title) => {

@@ -73,11 +73,15 @@ export function screenHeading(root: ParentNode = document): HTMLElement | null {
   return null;
 }
 
+/** Screens that show one thing of a kind (a book, a chapter, a document): the tab names the thing before its kind. */
+const NAMED_BY_HEADING = new Set(["Category", "Course", "BookItem"]);
+
 /** The tab's title for a screen: its known name, else its heading, then the application's title. */
 export function screenDocumentTitle(screenName: string, heading: string): string {
   const app = SETTINGS.PROJECT_TITLE || document.title;
   const known = Object.prototype.hasOwnProperty.call(SCREEN_TITLES, screenName) ? t(SCREEN_TITLES[screenName]) : "";
-  const name = known || heading;
+  const own = NAMED_BY_HEADING.has(screenName) && heading !== "" && heading !== known && heading !== app;
+  const name = own ? heading + " – " + known : known || heading;
   return name && name !== app ? name + " – " + app : app;
 }
 

@@ -273,21 +273,35 @@ export function markBlanks(html: unknown): string {
 }
 
 /** Replaces the blank markers inside `root` with text fields named "tries[id]"; gives them by id. */
-export function placeBlanks(root: Element | null, label = "Blank"): Map<string, HTMLInputElement> {
+export function placeBlanks(root: Element | null, label: string | BlankNamer = "Blank"): Map<string, HTMLInputElement> {
   const fields = new Map<string, HTMLInputElement>();
   if (!root) return fields;
-  root.querySelectorAll<HTMLElement>(".inline_blank").forEach((marker) => {
+  const markers = Array.from(root.querySelectorAll<HTMLElement>(".inline_blank"));
+  markers.forEach((marker, index) => {
     const id = marker.getAttribute("title") ?? "";
     const field = document.createElement("input");
     field.type = "text";
     field.className = "inlinefeedback_field";
     field.name = "tries[" + id + "]";
     field.autocomplete = "off";
-    field.setAttribute("aria-label", label + " " + id);
+    field.setAttribute("aria-label", typeof label === "string" ? label + " " + id : label(index + 1, markers.length, wordsBefore(marker)));
     marker.replaceWith(field);
     fields.set(id, field);
   });
   return fields;
+}
+
+/** Names a typed blank by its place among the blanks and the words the sentence has just before it. */
+export type BlankNamer = (position: number, total: number, wordsBefore: string) => string;
+
+/** The last few words of the text just before `marker` in its own block (empty at a block's start). */
+function wordsBefore(marker: Element): string {
+  let text = "";
+  for (let node = marker.previousSibling; node && text.length < 60; node = node.previousSibling) {
+    if (node instanceof Element && node.classList.contains("inline_blank")) break;
+    text = (node.textContent ?? "") + text;
+  }
+  return text.trim().split(/\s+/).filter(Boolean).slice(-4).join(" ");
 }
 
 /**

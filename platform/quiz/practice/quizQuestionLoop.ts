@@ -18,18 +18,20 @@ import * as chunks from "../questionChunks";
 import { markQuizOpen } from "../../shared/quizzes/quizReload";
 import { isSet, isOneValue, byId, each, logError, isBreakMode, quizArea } from "./quizCommon";
 import type { FeedbackEntry, QuizAttempt, QuizScreen, ShownQuestionView } from "./quizScreen";
-import { announce } from "../quizAnnouncer";
+import { announce, focusIfLost } from "../quizAnnouncer";
 import type { QuestionRecord, QuestionResult } from "../../services/replies/quiz";
 import { answerAt, setAnswerAt } from "../../services/replies/quiz";
 
 /**
  * "Question 2 of 5", said politely each time a question is drawn: Next and Previous keep the focus
- * on themselves, so the learner hears where they are without the focus moving.
+ * on themselves, so the learner hears where they are without the focus moving; after Continue the
+ * focus, gone with the instructions, lands on the question's title.
  */
 export function announcePosition(screen: QuizAttempt): void {
   const fetchedOneByOne = chunks.isUnsyncedSingleQuestion() && Number(screen.record.question_count) > 0;
   const total = fetchedOneByOne ? Number(screen.record.question_count) : screen.questions.length;
   announce(t("Question") + " " + (screen.currentQuestionIndex + 1) + " " + t("of") + " " + total);
+  focusIfLost(document.querySelector<HTMLElement>("#question_wrapper #questionTitle, #questionTitle"));
 }
 
 export function startQuiz(screen: QuizScreen): void {

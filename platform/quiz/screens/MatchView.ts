@@ -223,7 +223,8 @@ export class MatchView extends View implements QuestionViewApi {
 
   /** The question text's blanks become fields of our own (the sanitiser keeps no field of server markup). */
   protected placeBlanks(root: Element | null): void {
-    placeBlanks(root, t("Answer"));
+    placeBlanks(root, (position, total, before) =>
+      t("Blank") + " " + position + " " + t("of") + " " + total + (before ? ", " + t("after") + " \u201c" + before + "\u201d" : ""));
   }
 
   /** The drop-down rows: a label opens its list; an answer (or a box) makes the choice. */

@@ -21,6 +21,7 @@ import { isUnsyncedSingleQuestion } from "../questionChunks";
 import type { QuizOpenParams } from "../practice/quizScreen";
 import { isRecord } from "../../services/replies/checks";
 import type { QuestionRecord, QuestionResult } from "../../services/replies/quiz";
+import { focusAnswerField } from "../quizAnnouncer";
 
 export { QuizView };
 
@@ -127,7 +128,7 @@ export class PracticequizView extends QuizView {
 
   private refuse(message: string): void {
     this.releaseMarks();
-    alert(message);
+    alert(message, focusAnswerField);
   }
 
   /** Practice Next: every question scored and saved; repeat-until-correct refuses a wrong answer. */

@@ -22,12 +22,13 @@ import type { QuizAttempt, AttemptRecording, QuestionShowing } from "../practice
 type MovesScreen = QuizAttempt & AttemptRecording & QuestionShowing & TimedTestState & TestClock & TestNavigation & TestQuestion & TimedTestSteps;
 import type { QuestionResult } from "../../services/replies/quiz";
 import { answerAt } from "../../services/replies/quiz";
+import { focusAnswerField } from "../quizAnnouncer";
 
 /** The move is refused: the marks go and the message shows. */
 export function refuse(screen: MovesScreen, message: string): void {
   screen.releaseMarks();
   if (STATE.SINGLE_QUESTION) Client.closeProgressBar();
-  alert(message);
+  alert(message, focusAnswerField);
 }
 
 /** The length checks of a text answer; the refusal's text, or "" when it passes. */
