@@ -109,7 +109,7 @@ describe.each(SIZES)("keyboard only at $size (web)", ({ viewport }) => {
     await onScreen(page, "Category", /^.+ – Book – Dr\. Fenwold$/);
     await tabTo(page, ".chapter_card", 80, false, "Motion");
     await page.keyboard.press("Enter");
-    await onScreen(page, "Course", /^Motion – Chapter – Dr\. Fenwold$/);
+    await onScreen(page, "Course", /^1\. Motion – Chapter – Dr\. Fenwold$/);
     await tabTo(page, ".topic_title_wrapper_inner", 80, false, "Speed explained");
     await page.keyboard.press("Enter");
     await onScreen(page, "VideoPlayer", /^Speed explained – Dr\. Fenwold$/);
@@ -241,14 +241,14 @@ describe.each(SIZES)("keyboard only at $size (web)", ({ viewport }) => {
     await onScreen(page, "Category", /^.+ – Book – Dr\. Fenwold$/);
     await tabTo(page, ".chapter_card", 80, false, "Motion");
     await page.keyboard.press("Enter");
-    await onScreen(page, "Course", /^Motion – Chapter – Dr\. Fenwold$/);
+    await onScreen(page, "Course", /^1\. Motion – Chapter – Dr\. Fenwold$/);
     await page.locator("#video_image_wrapper:not(.hidden)").waitFor({ state: "visible", timeout: 15_000 });
     await tabTo(page, "#video_image_wrapper");
     await page.keyboard.press("Enter");
     // The next content after the finished one (a document, shown in its viewer's frame), not the one finished.
     await screenDrawn(page, "BookItem", 20_000);
     await page.locator("#ebookview-frame").waitFor({ state: "visible" });
-    expect(await page.title()).toBe("Document – Dr. Fenwold");
+    expect(await page.title()).toMatch(/^.+ – Document – Dr\. Fenwold$/);
     expect(await focused(page)).toMatchObject({ tag: "iframe" });
     expect(await page.locator("#ebookview-frame").getAttribute("src")).toContain("4002");
     await context.close();

@@ -66,6 +66,8 @@ async function readTimes(cdp: CDPSession, text: string): Promise<number> {
 /** Continue past the instructions by keyboard (the instructions give Continue the focus). */
 async function continueByKeys(page: Page): Promise<void> {
   await page.locator(".cont_wrapper .continue").waitFor({ state: "visible", timeout: 20_000 });
+  // The quiz opened by its launch address: the start page's drawn sign-in form is gone, not merely covered.
+  expect(await page.locator("#signin_email").count()).toBe(0);
   await tabTo(page, ".cont_wrapper .continue");
   await page.keyboard.press("Enter");
 }
@@ -100,6 +102,8 @@ describe.each(SIZES)("a practice quiz by keyboard alone at $size", ({ viewport, 
     await continueByKeys(page);
     await questionShown(page, 1);
     await expect.poll(() => said(page)).toBe("Question 1 of 5");
+    // The instructions went with the focus on Continue: it lands on the question's title, not the page's top.
+    await expect.poll(() => focused(page), { timeout: 5_000 }).toBe("questionTitle");
 
     // One answer: the arrows pass the options by without ticking or locking any.
     const radios = page.locator("#question_wrapper input.form-radio");
@@ -129,6 +133,8 @@ describe.each(SIZES)("a practice quiz by keyboard alone at $size", ({ viewport, 
       await page.evaluate((id) => document.getElementById("edit-tries[answer]-" + id) !== document.activeElement, option);
       while (!(await page.evaluate((id) => document.activeElement?.id === "edit-tries[answer]-" + id, option))) await page.keyboard.press("ArrowDown");
       await page.keyboard.press(" ");
+      // One right tick of three is not yet "Correct.".
+      if (option === "60020") await expect.poll(() => said(page), { timeout: 5_000 }).toBe("Right choice, 1 of 3 right options chosen.");
     }
     await expect.poll(() => page.locator("#question_wrapper tr.locked").count()).toBeGreaterThan(0);
     await shot(page, "keys-practice-q2" + tag);
@@ -151,6 +157,11 @@ describe.each(SIZES)("a practice quiz by keyboard alone at $size", ({ viewport, 
     // The last two by keys, then the report.
     for (const n of [4, 5]) {
       await nextByKeys(page, n, 5);
+      if (n === 4) {
+        // Two blanks: each blank's words are a group of their own, named by the blank.
+        expect(await page.locator("#question_wrapper tbody[role=group]").count()).toBe(2);
+        expect((await axNode(cdp, "#question_wrapper tbody[role=group]")).name).toBe("Blank1");
+      }
       await tabTo(page, "#question_wrapper input");
       await page.keyboard.press(" ");
       await expect.poll(() => page.locator("#question_wrapper input:checked").count()).toBe(1);
@@ -158,6 +169,9 @@ describe.each(SIZES)("a practice quiz by keyboard alone at $size", ({ viewport, 
     await tabTo(page, "#flipQuestion");
     await page.keyboard.press("Enter");
     await page.locator("#scored_text").waitFor({ state: "attached", timeout: 20_000 });
+    await expect.poll(() => focused(page), { timeout: 5_000 }).toBe("scored_text");
+    // The report names each question by a heading of its own.
+    expect(await page.locator(".report_question [role=heading]").count()).toBe(5);
     await settled(page);
     const marks = await page.locator(".report_options .mark_words").allTextContents();
     // The true-or-false question answered wrong above is marked so too.
@@ -202,7 +216,9 @@ describe.each(SIZES)("a practice quiz by keyboard alone at $size", ({ viewport, 
     expect(await page.evaluate(() => document.activeElement?.classList.contains("user_option"))).toBe(true);
     await nextByKeys(page, 3, 5);
 
-    // Typed blanks.
+    // Typed blanks, each named by its place and the words before it.
+    expect((await axNode(cdp, 'input[name="tries[1]"]')).name).toBe("Blank 1 of 2, after \u201cThe river\u201d");
+    expect((await axNode(cdp, 'input[name="tries[2]"]')).name).toBe("Blank 2 of 2, after \u201cthrough the city of\u201d");
     await tabTo(page, 'input[name="tries[1]"]');
     await page.keyboard.type("Nile");
     await tabTo(page, 'input[name="tries[2]"]');
@@ -299,6 +315,9 @@ describe.each(SIZES)("a timed test by keyboard alone at $size", ({ viewport, tag
     const cdp = await context.newCDPSession(page);
     await signInByKeys(page);
     await openQuiz(page, s, "web", "5010");
+    await page.locator("#selectedQuizLang").waitFor({ state: "visible", timeout: 20_000 });
+    // Before any try the chooser is not told invalid.
+    expect(await page.locator("#selectedQuizLang").evaluate((el) => el.matches(":invalid") || el.hasAttribute("aria-invalid"))).toBe(false);
     await continueByKeys(page);
     // No language yet: the refusal is an alert in words and the focus goes to the chooser.
     await expect.poll(() => page.locator("#selectQuizLang_error").innerText()).toBe("Choose the default language to continue.");
@@ -332,6 +351,7 @@ describe.each(SIZES)("a timed test by keyboard alone at $size", ({ viewport, tag
     await tabTo(page, ".flipQuestion_endquiz");
     await page.keyboard.press("Enter");
     await page.locator('#report_submit[data-bound="1"]').waitFor({ state: "visible", timeout: 15_000 });
+    expect(await focused(page)).toBe("report_summary_heading");
     await tabTo(page, "#report_submit");
     await page.keyboard.press("Enter");
     for (let i = 0; i < 3 && (await page.locator("#scored_text").count()) === 0; i++) {
@@ -343,6 +363,7 @@ describe.each(SIZES)("a timed test by keyboard alone at $size", ({ viewport, tag
       await page.waitForTimeout(500);
     }
     await page.locator("#scored_text").waitFor({ state: "attached", timeout: 20_000 });
+    await expect.poll(() => focused(page), { timeout: 5_000 }).toBe("scored_text");
     await settled(page);
     expect(await seriousAxeFindings(page, ["#quiz_wrapper"])).toEqual([]);
     await shot(page, "keys-timed-report" + tag);

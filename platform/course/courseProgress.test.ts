@@ -67,7 +67,8 @@ describe("the last-seen card", () => {
     const load = vi.fn();
     view.loadContent = load;
     showVideoImage(view, "501", "1001", "2001");
-    expect(card().getAttribute("aria-label")).toBe("Resume: Latest 06:40");
+    // The tap opens the content after the last one seen, and the name says so.
+    expect(card().getAttribute("aria-label")).toBe("Resume with the content after \u201cLatest\u201d");
     card().click();
     expect(load.mock.calls[0]![0]).toMatchObject({ catid: "1001", courseid: "2002", chapterid: "3003", resourceid: "4007" });
   });

@@ -84,7 +84,7 @@ function fillOldCard(card: HTMLElement, content: Rec, duration: string): void {
   set(".resource_title", String(content.title ?? ""));
   set(".resource_duration", duration);
   card.querySelector(".download_button")?.setAttribute("nid", String(content.nid ?? ""));
-  card.setAttribute("aria-label", t("Last Seen") + ": " + String(content.title ?? ""));
+  card.setAttribute("aria-label", t("Last Seen") + ": " + String(content.title ?? "") + ". " + t("Resume with the content after it"));
   setTimeout(() => {
     const poster = card.querySelector<HTMLElement>(".player_image");
     const path = optionalService("ContentUtils")?.getResourcePosterPath(String(content.nid ?? ""), content.thumbnail_id, content.thumbnail_filename, content.filetype);
@@ -124,7 +124,8 @@ export function showVideoImage(view: platformView, group: unknown, book: unknown
       if (card.classList.contains("last_seen_card")) fillOldCard(card, content, duration);
       else {
         card.textContent = t("Resume");
-        card.setAttribute("aria-label", t("Resume") + ": " + String(content.title ?? "") + (duration ? " " + duration : ""));
+        // The tap opens what comes after the last content seen, so the name says so.
+        card.setAttribute("aria-label", t("Resume with the content after") + " \u201c" + String(content.title ?? "") + "\u201d");
       }
       const nextGroup = isOn("HIDE_GROUPS_FILTER") ? String(asList(content.group as unknown)[0] ?? group ?? "") : String(group ?? "");
       card.onclick = (event) => {

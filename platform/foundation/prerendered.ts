@@ -40,6 +40,18 @@ export function leaveStartPage(target: Element): void {
 }
 
 /**
+ * Another screen is drawn and nobody took the drawn form over: a screen that renamed the content
+ * area (a quiz opened by its launch address) drew beside it. The form and the loader go, so that
+ * neither the page nor a screen reader still offers a sign-in under the new screen.
+ */
+export function dropPrerendered(screen: string): void {
+  const area = document.querySelector<HTMLElement>("[data-prerendered]");
+  if (!area || area.dataset.prerendered === screen) return;
+  area.querySelectorAll(":scope > ." + START_LOADER_CLASS + ", :scope > .signin_outer_wrapper").forEach((drawn) => drawn.remove());
+  leaveStartPage(area);
+}
+
+/**
  * Notes the focused field inside `area` and its caret; the returned step gives them back after
  * the area's nodes were moved (a move drops the focus).
  */

@@ -49,9 +49,17 @@ export function announced(politeness: Politeness = "polite"): string {
  * top of the page. A focus still on the page (Next and Previous keep theirs) is left where it is.
  */
 export function focusIfLost(target: HTMLElement | null | undefined): void {
-  if (!target || !target.isConnected) return;
   const active = document.activeElement;
   if (active && active !== document.body && active.isConnected) return;
+  focusStep(target);
+}
+
+/**
+ * Gives `target` the focus whatever held it: the step (End, the last Next, Submit) replaced the
+ * page the focus was on, and its button is hidden or gone.
+ */
+export function focusStep(target: HTMLElement | null | undefined): void {
+  if (!target || !target.isConnected) return;
   if (!target.hasAttribute("tabindex")) target.setAttribute("tabindex", "-1");
   target.focus();
 }

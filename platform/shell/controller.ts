@@ -30,6 +30,7 @@ import { handleBrowserBackStep, pushEntry } from "../services/web/browserHistory
 import { screenDrawn } from "../services/web/readMemory";
 import { focusScreenHeading } from "./screenFocus";
 import { log, messageOf } from "../foundation/log";
+import { dropPrerendered } from "../foundation/prerendered";
 
 export * from "../foundation/registry";
 
@@ -104,7 +105,10 @@ function markScreen(name: string, ready: boolean): void {
   body.dataset.screen = name;
   if (ready) body.dataset.ready = "true";
   else delete body.dataset.ready;
-  if (ready) screenDrawn();
+  if (ready) {
+    dropPrerendered(name);
+    screenDrawn();
+  }
 }
 
 export function openingKey(name: string, param: unknown): string {

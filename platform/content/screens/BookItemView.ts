@@ -135,7 +135,8 @@ export class BookItemView extends platformView {
         document.querySelector(".ui-dialog:has(#solution_embed_wrapper) .ui-dialog-titlebar-close")?.remove();
       } else {
         this.idsFromController(book);
-        renderTemplate("ebookview.tl", { address: pdfPage ? pdfViewerAddress(book, PDF_VIEWER_FOLDER) : pagesViewerAddress(book, PAGES_VIEWER) }, "body", true);
+        // The frame is named by the document it shows (the tab's title reads it too).
+        renderTemplate("ebookview.tl", { address: pdfPage ? pdfViewerAddress(book, PDF_VIEWER_FOLDER) : pagesViewerAddress(book, PAGES_VIEWER), title: typeof book.title === "string" ? book.title : "" }, "body", true);
       }
     }
 

@@ -27,7 +27,7 @@ import { Client } from "../../services/hostClient";
 import type { MobileQuizService } from "../../services/MobileQuizService";
 import { attemptsOf as attemptsOfReply, resultsOf, type NumberLike, type QuizRecord } from "../../services/replies/quiz";
 import { anything, readable, tableOf } from "../../services/replies/checks";
-import { announce, focusIfLost } from "../quizAnnouncer";
+import { announce, focusStep } from "../quizAnnouncer";
 import { getScoreCertifiedData, rendercalculatePercentage, replaceParamsinTemplate, type AttemptScoreSummary, type ReportQuiz } from "./reportSummary";
 
 export const OVERVIEW_REPORT_PATH = "/sites/all/apps/quizreports/?widget=true&type=quiz_result&quiz_id=";
@@ -429,7 +429,7 @@ export function renderCertificateReport(host: CertificateReportHost, params: Cer
           setSanitizedHtml(scored, keepTemplateControls(text));
           // The result is said as well as shown.
           announce((scored.textContent ?? "").replace(/\s+/g, " ").trim());
-          focusIfLost(scored);
+          focusStep(scored);
         }
         scored.querySelectorAll<HTMLElement>("img").forEach((img) => {
           img.style.maxWidth = "100%";

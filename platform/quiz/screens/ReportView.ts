@@ -47,7 +47,7 @@ import { drawPieGraph, PIE_AREA_ID } from "../reports/pieGraph";
 import type { ReviewParams, SummaryView } from "./SummaryView";
 import { wordReportMarks } from "../reports/reportMarkWords";
 import { windowSize } from "../practice/quizLayout";
-import { announce, focusIfLost } from "../quizAnnouncer";
+import { announce, focusStep } from "../quizAnnouncer";
 
 export interface ReportOpenParams {
   report: ReportRecord;
@@ -167,7 +167,7 @@ export class ReportView extends View {
       if (scored && text) {
         setSanitizedHtml(scored, keepTemplateControls(text));
         announce((scored.textContent ?? "").replace(/\s+/g, " ").trim());
-        focusIfLost(scored);
+        focusStep(scored);
       }
       if (this.hide_score_widget) each(area, ".class_report_bar, #total_score_label", (el) => el.classList.add("hidden"));
       this.bindControls(area, params);

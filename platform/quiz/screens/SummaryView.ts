@@ -35,7 +35,7 @@ import { questionTypeOf, questionViewName, type QuestionViewApi, type QuestionVi
 import { isGraceResult, placeOfPosition, questionAt, questionPositions, revealsCorrectAnswer, reviewTitle, selectedPositions, stepPlace } from "../reports/reviewModes";
 import type { SummaryCounts } from "../timedTest/timedTestEnd";
 import { bindHorizontalSwipes } from "../swipes";
-import { focusIfLost } from "../quizAnnouncer";
+import { focusStep } from "../quizAnnouncer";
 
 /**
  * The quiz record under review: the quiz's fields the review reads, and its questions carrying
@@ -484,7 +484,7 @@ export class SummaryView extends View {
     const area = inBreak ? "#quiz_breaks_outer_wrapper #quiz_wrapper #break_quiz_wrapper_" + String(CONTROLLER.getVariable("breakquizid") ?? "") : "#quiz_wrapper";
     this.renderTemplate("certificate_graph_report.tl", data, area, true);
     // End took the question, and the focus on it, away: the summary's heading takes the focus.
-    focusIfLost(byId("report_summary_heading"));
+    focusStep(byId("report_summary_heading"));
     if (inBreak) byId("footer_wrapper")?.classList.add("hidden");
     const wrapper = byId("wrapper");
     if (wrapper) wrapper.style.overflowY = "scroll";
