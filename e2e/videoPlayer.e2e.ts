@@ -65,7 +65,13 @@ const closedWithTime = (records: Rec[]) => records.filter((r) => String(r.endtim
  */
 const WHILE_PLAYING: Record<Mode, (page: Page, video: Locator) => Promise<void>> = {
   android: async (page, video) => {
-    await page.locator("#header_wrapper").getByRole("button", { name: "Mark as complete" }).click();
+    // A real button of a tap target's size, pressed here by the keyboard.
+    const mark = page.locator("#header_wrapper").getByRole("button", { name: "Mark as complete" });
+    expect(await mark.evaluate((el) => el.tagName)).toBe("BUTTON");
+    const size = (await mark.boundingBox())!;
+    expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(44);
+    await mark.focus();
+    await page.keyboard.press("Enter");
     const box = page.locator("#markCompleteOuterWrapper");
     await box.waitFor({ state: "visible", timeout: 5000 });
     expect((await box.locator("p").innerText()).trim()).toBe("Mark content as complete?");
