@@ -1,7 +1,8 @@
 /*
  * The course screen's other material end to end in Chromium. The new look hides its selector in
  * this build (the chapter's contents only, the footer hidden); the old look (preference
- * "ENABLE_NEW_UI" "false") has the tab strip over the poster card: the assessment tab lists the
+ * "ENABLE_NEW_UI" "false") has the tab strip over the poster card, which shows a poster and only over
+ * the contents: the assessment tab lists the
  * chapter's practice and timed quizzes in place of the contents (in the browser from the server's
  * chapter details, on the simulated Android host from the quizzes its store relates to the
  * chapter), a swipe moves between the tabs, and back leaves for the book screen.
@@ -96,6 +97,25 @@ describe("the course screen's tabs", () => {
       await settled(page);
       await shot(page, `${mode}-${viewport.width}-course-old-quiz`);
       expect(await seriousAxeFindings(page), "assessment list").toEqual([]);
+      await close();
+    }, 90_000);
+
+    it("the last-seen card shows its poster over the contents, and leaves with the contents for another tab", async () => {
+      const { page, close } = await signedIn(mode, viewport, true);
+      const missing: string[] = [];
+      page.on("response", (response) => {
+        if (response.status() === 404 && response.request().resourceType() === "image") missing.push(response.url());
+      });
+      await openChapter(page, "1002", "2013");
+      const card = page.locator("#video_image_wrapper");
+      await card.waitFor({ state: "visible", timeout: 15_000 });
+      await expect.poll(() => card.locator(".player_image").evaluate((el) => getComputedStyle(el).backgroundImage), { timeout: 5000 }).toMatch(/^url\(/);
+      await settled(page);
+      await shot(page, `${mode}-${viewport.width}-course-old-last-seen`);
+      await page.getByRole("tab", { name: "Assessment" }).click();
+      await page.locator("#chapter_content_wrapper .practice_quiz_list, #chapter_content_wrapper .certificate_quiz_list").first().waitFor({ state: "visible", timeout: 10_000 });
+      expect(await card.isHidden()).toBe(true);
+      expect(missing).toEqual([]);
       await close();
     }, 90_000);
 

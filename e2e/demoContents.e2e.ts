@@ -189,13 +189,41 @@ const EVERY_CONTENT: Array<[string, string, Opens]> = [
   ["4044", "Lab tool", { page: "/lti13/resourcelaunch?lti_nid=88&videoid=4044" }],
   ["4045", "Flash cards: laws of motion", { screen: "Flashcard", frame: "/apps/flashcard/?nid=4008" }],
   ["4046", "Webinar: combustion (recorded)", { screen: "Resource", text: "Webinar: combustion (recorded)" }],
-  ["4047", "Webinar: corrosion (not recorded)", { box: "Content not supported or Content sync is pending" }],
+  ["4047", "Webinar: corrosion (not recorded)", { box: "The recorded video of the session is usually available 12 hours after the completion" }],
   ["4048", "Linked: distance vs displacement quiz", { screen: "Practicequiz", text: "Distance vs displacement quiz" }],
   ["4049", "Premium: catalysts", { screen: "VideoPlayer", text: "Premium: catalysts" }],
   ["4050", "Free: rates recap", { screen: "VideoPlayer", text: "Free: rates recap" }],
   ["4351", "Field notes: weather maps (SCORM 1.2)", { screen: "Resource", frame: "path=" }],
   ["4352", "Safety card (SCORM 1.2)", { screen: "Resource", frame: "path=" }],
 ];
+
+describe("web: a class that was not recorded", () => {
+  it("says its recording is not there yet, and the chapter stays where the learner was", async () => {
+    const { page, close } = await signedInApp(stack(), "web", PHONE);
+    await openChapter(page, CHEMISTRY);
+    const row = page.locator("#topic_title_wrapper_4047 .topic_title_wrapper_inner");
+    await row.scrollIntoViewIfNeeded({ timeout: 15_000 });
+    await settled(page);
+    const at = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
+    const asked: string[] = [];
+    page.on("response", (response) => {
+      if (response.status() === 404) asked.push(response.url());
+    });
+    await row.click();
+    const box = page.locator("#alert_dialog");
+    await box.waitFor({ state: "visible", timeout: 10_000 });
+    expect(await box.innerText()).toContain("The recorded video of the session is usually available 12 hours after the completion");
+    await settled(page);
+    await shot(page, "web-360-class-not-recorded");
+    await page.locator(".alert_dialog_ok").first().click();
+    await settled(page);
+    expect(await page.evaluate(() => document.body.dataset.screen)).toBe("Course");
+    expect(Math.abs((await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)) - at)).toBeLessThan(40);
+    expect(await row.isVisible()).toBe(true);
+    expect(asked).toEqual([]);
+    await close();
+  }, 120_000);
+});
 
 describe("web: every content of the demo chapter opens what its title says", () => {
   it("tapped one after another at phone size", async () => {

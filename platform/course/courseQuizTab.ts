@@ -80,6 +80,8 @@ export const quizTabMembers: Pick<CourseTabApi, "onQuizClick" | "openListedQuiz"
         }
       }
     }
+    // The old look's last-seen card goes with the contents the list replaces.
+    if (!newLook()) hideInfoPanel();
     this.renderTemplate("quiz-list-show.tl", lists, "#chapter_content_wrapper", true);
     slideIn(byId("chapter_content_wrapper"));
     this.bindDownloadQuizClick();

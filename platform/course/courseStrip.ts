@@ -59,6 +59,8 @@ export function setTabStyles(selected: TabId): void {
 
 export function hideInfoPanel(): void {
   if (newLook()) byId("chapter_information_wrapper")?.classList.add("hidden");
+  // The old look's last-seen card belongs to the contents list, not to another tab's list.
+  else byId("video_image_wrapper")?.classList.add("hidden");
 }
 
 export function refuseOffline(): void {
