@@ -88,4 +88,41 @@ describe("notes and moves in the portrait video screen", () => {
       await close();
     }, 150_000);
   }
+
+  it("android: a note being typed outlives the video's end and back; only the learner's OK drops it", async () => {
+    const { page, close } = await signedInApp(stack(), "android", PHONE);
+    await playDemoVideo(page);
+    const pane = page.locator(".v_tab_video_notes_view");
+    await pane.getByRole("button", { name: "+Add notes" }).click();
+    const draft = pane.locator("#add_newtext");
+    await draft.fill("Half a thought on rates");
+    // Played on to its end: the screen stays with the draft, the next content waits.
+    const video = page.locator("#video_player_wrapper video").first();
+    await video.evaluate((el) => {
+      const v = el as HTMLVideoElement;
+      v.currentTime = Math.max(0, v.duration - 0.5);
+      return v.play();
+    });
+    await page.waitForFunction(() => (document.querySelector("#video_player_wrapper video") as HTMLVideoElement | null)?.ended === true, undefined, { timeout: 15_000 });
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => document.body.dataset.screen)).toBe("VideoPlayer");
+    expect(await draft.inputValue()).toBe("Half a thought on rates");
+
+    // Back asks first; Cancel keeps the draft, OK closes the box and the screen stays.
+    const question = page.locator(".confirm_box").filter({ hasText: "Your note is not saved. Discard it?" });
+    await ROAD.android.pressBack(page);
+    await question.waitFor({ state: "visible", timeout: 5000 });
+    await settled(page);
+    await shot(page, "android-360-video-note-discard-question");
+    expect(await seriousAxeFindings(page), "discard question").toEqual([]);
+    await question.locator(".confirm_dialog_cancel").click();
+    expect([await page.evaluate(() => document.body.dataset.screen), await draft.inputValue()]).toEqual(["VideoPlayer", "Half a thought on rates"]);
+    await ROAD.android.pressBack(page);
+    await question.locator(".confirm_dialog_ok").click();
+    await draft.waitFor({ state: "hidden", timeout: 5000 });
+    expect(await page.evaluate(() => document.body.dataset.screen)).toBe("VideoPlayer");
+    await ROAD.android.pressBack(page);
+    await screenDrawn(page, "Course", 20_000);
+    await close();
+  }, 150_000);
 });

@@ -21,6 +21,8 @@ import {
   type BackRow,
 } from "../shell/backTable";
 import { Platform, tryParseJson } from "../foundation/bridge";
+import { closeDraftOnBack } from "../shared/notes/noteDraft";
+import { openNotesPanel, pause } from "./panels";
 
 type Rec = Record<string, any>;
 
@@ -167,10 +169,9 @@ export function leaveContent(screen: LeavingScreen): false | void {
       restoreOverlay();
       return;
     }
-    if (document.getElementById("notes_text")) {
-      screen.hideNotes();
-      return;
-    }
+    // Back over the notes panel only closes it, asking first when typed text would be lost.
+    const panel = openNotesPanel();
+    if (closeDraftOnBack(panel && { text: panel.text, drop: () => screen.hideNotes() }, pause)) return;
     resetForLeaving(screen);
     const open = STATE.OBJECT_VIDEO_DETAILS as Rec | "";
     // A SCORM package's last values arrive while its frame unloads: the record closes after them.

@@ -201,6 +201,21 @@ describe("leaving", () => {
     expect(screen.goBack).not.toHaveBeenCalled();
   });
 
+  it("back with typed text in the notes panel asks first: Cancel keeps the panel, OK closes it, and the screen stays", () => {
+    const notes = document.createElement("textarea");
+    notes.id = "notes_text";
+    notes.value = "unsaved";
+    document.body.append(notes);
+    const screen = screenOf([]);
+    leaveContent(screen);
+    document.querySelector<HTMLElement>(".confirm_box .confirm_dialog_cancel")!.click();
+    expect(screen.hideNotes).not.toHaveBeenCalled();
+    leaveContent(screen);
+    document.querySelector<HTMLElement>(".confirm_box .confirm_dialog_ok")!.click();
+    expect(screen.hideNotes).toHaveBeenCalledTimes(1);
+    expect(screen.goBack).not.toHaveBeenCalled();
+  });
+
   it("online, back from an uploaded video syncs the duration, then closes the record with vvh_sync true, then returns", () => {
     store(VIDEO);
     STATE.OBJECT_VIDEO_DETAILS = { resourceid: "4271", endtime: "0" } as never;

@@ -10,6 +10,7 @@ import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import { shownIndexItems, videoIndexBlocks, type ShownIndexItem } from "../services/videoIndex";
 import { noteNid, saveNotes } from "../shared/notes/noteWriting";
+import type { NoteDraft } from "../shared/notes/noteDraft";
 
 export { noteNid, saveNotes };
 
@@ -27,7 +28,7 @@ function video(): VideoLike | undefined {
   return player && typeof player === "object" ? player : undefined;
 }
 
-function pause(): void {
+export function pause(): void {
   try {
     video()?.pause?.();
   } catch {
@@ -108,6 +109,12 @@ export function onIndexMenuClick(params: Rec): void {
     });
   }
   document.getElementById("video_index_container")?.classList.remove("hidden");
+}
+
+/** The notes panel while it is open: its text, and its close without saving. */
+export function openNotesPanel(): NoteDraft | undefined {
+  const box = document.getElementById("notes_text") as HTMLTextAreaElement | null;
+  return box ? { text: box.value, drop: hideNotes } : undefined;
 }
 
 /** Empties and hides the notes panel and shows the title overlay again. */

@@ -18,7 +18,8 @@ import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import { getQueryParameter } from "../foundation/helpers/query";
 import { callShared } from "../foundation/registry";
-import { showIndexButton } from "./panels";
+import { openNotesPanel, showIndexButton } from "./panels";
+import { afterDraft, holdsText } from "../shared/notes/noteDraft";
 import { startVideoEarly } from "../shared/viewing/videoStart";
 import type { ServiceTypes } from "../foundation/registry";
 
@@ -327,6 +328,8 @@ function onFinish(screen: VideoScreen, params: Rec, content: Rec, freePreview: b
     const search = CONTROLLER.getVariable("activesearchtext") as Rec | undefined;
     const searching = !!search && given(search.searchText);
     const fromRecent = CONTROLLER.getVariable("recentdownloadsview") === true;
+    // A note being written keeps the learner here: the next content waits for their own move.
+    if (holdsText(openNotesPanel())) return;
     if (!searching && !fromRecent && launchMode !== "bookmark" && !recommended) screen.nextResource(params, true);
   }, 100);
 }
@@ -354,8 +357,8 @@ function bindMenu(): void {
 
 function bindHeader(screen: VideoScreen, params: Rec): void {
   document.querySelectorAll<HTMLElement>(".res-back-icon").forEach((el) => (el.onclick = () => CONTROLLER.onBack()));
-  document.querySelectorAll<HTMLElement>(".res-prev-icon").forEach((el) => (el.onclick = () => screen.prevResource(params)));
-  document.querySelectorAll<HTMLElement>(".res-next-icon").forEach((el) => (el.onclick = () => screen.nextResource(params)));
+  document.querySelectorAll<HTMLElement>(".res-prev-icon").forEach((el) => (el.onclick = () => afterDraft(openNotesPanel(), () => screen.prevResource(params))));
+  document.querySelectorAll<HTMLElement>(".res-next-icon").forEach((el) => (el.onclick = () => afterDraft(openNotesPanel(), () => screen.nextResource(params))));
   const index = document.getElementById("index-menu-icon");
   if (index) index.onclick = () => screen.onIndexMenuClick(params);
   const notes = document.getElementById("video-right-menu-notes");

@@ -19,6 +19,7 @@ import { overlayHidingByRoad } from "./arrowRules";
 import { parsed, type ScreenData } from "./chapterData";
 import { readViewHistory } from "../shared/viewing/viewHistoryRead";
 import { bindIndexOverlay, type IndexScreen } from "./indexOverlay";
+import { noteBeingWritten } from "./videoNotes";
 import { setVideoPlayerToPortrait, sizeTabPane } from "./layout";
 import { bindResourceHeaderClick, type SwitchScreen } from "./switching";
 import { reportVideoAccessed } from "./videoAccessed";
@@ -340,6 +341,8 @@ function onFinish(screen: PlayerStartScreen, play: Rec): void {
   screen.later(100, () => {
     const mode = new URLSearchParams(String(STATE.LOCATION_URL ?? "").split("?")[1] ?? "").get("mode");
     if (String(CONTROLLER.getVariable("recentdownloadsview")) === "1" || mode === "bookmark") return;
+    // A note being written keeps the learner here: the next content waits for their own move.
+    if (noteBeingWritten()) return;
     screen.nextResource(play, true, play.resource);
   });
 }

@@ -16,6 +16,7 @@ import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import type { ServiceTypes } from "../foundation/registry";
 import { playsInPlayer } from "../shared/viewing/playerContents";
+import { moveAfterNote } from "./videoNotes";
 
 type Rec = Record<string, any>;
 
@@ -147,10 +148,13 @@ export function bindResourceHeaderClick(screen: SwitchScreen, play: Rec): void {
           setVariable(flag, true);
           move();
         };
-        if (isLandscape()) {
-          Platform.setDeviceOrientation("portrait");
-          onNextResize(go);
-        } else go();
+        // A note being written is dropped only once the learner agrees to move on.
+        moveAfterNote(() => {
+          if (isLandscape()) {
+            Platform.setDeviceOrientation("portrait");
+            onNextResize(go);
+          } else go();
+        });
       };
     });
   };

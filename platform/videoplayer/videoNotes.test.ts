@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./screens/video_notes.hbs";
 import "../shared/notes/notes.hbs";
-import { bindNotesList, notesBoxSize, onNotesMenuClick, openNote, stepNote } from "./videoNotes";
+import { bindNotesList, closeNoteOnBack, moveAfterNote, noteBeingWritten, notesBoxSize, onNotesMenuClick, openNote, stepNote } from "./videoNotes";
 import { CONTROLLER } from "../shell/controller";
 import { setFeatureLoaders } from "../foundation/features";
 import { renderPlayerNotesList } from "../shared/notes/notesList";
@@ -276,5 +276,63 @@ describe("the take-notes box", () => {
     document.getElementById("notes_submit")!.click();
     expect(saved).toEqual([{ resourceid: "41" }]);
     expect(document.getElementById("notes_text")).toBeNull();
+  });
+});
+
+describe("a note being written is never dropped unasked", () => {
+  /** Each way of writing a note: how it opens, its text area, and whether it is still open. */
+  const BOXES: Array<[what: string, open: () => void, area: () => HTMLTextAreaElement, isOpen: () => boolean]> = [
+    ["the take-notes box", () => onNotesMenuClick({ resourceid: "41" }), () => document.getElementById("notes_text") as HTMLTextAreaElement, () => document.getElementById("notes_text") !== null],
+    ["the list's add box", () => document.getElementById("add_notes")!.click(), () => document.getElementById("add_newtext") as HTMLTextAreaElement, () => shown("addlist_wrapper")],
+    [
+      "an edit of a stored note",
+      () => document.querySelector<HTMLElement>("#notes_list_wrapper_7 .notes_edit_button")!.click(),
+      () => document.querySelector<HTMLTextAreaElement>("#notes_list_wrapper_7 .notes_text_box")!,
+      () => !!document.querySelector("#notes_list_wrapper_7.notes_editing"),
+    ],
+  ];
+  const question = () => document.querySelector(".confirm_box");
+  const answer = (button: "ok" | "cancel") => document.querySelector<HTMLElement>(".confirm_box .confirm_dialog_" + button)!.click();
+
+  it.each(BOXES)("%s: back with typed text asks; Cancel keeps the text, OK closes the box and the screen stays", (_what, open, area, isOpen) => {
+    setUp("android", TWO());
+    open();
+    area().value = "half a thought";
+    expect(noteBeingWritten()).toBe(true);
+    expect(closeNoteOnBack()).toBe(true);
+    expect(question()?.textContent).toContain("Your note is not saved. Discard it?");
+    answer("cancel");
+    expect([isOpen(), area().value]).toEqual([true, "half a thought"]);
+    expect(closeNoteOnBack()).toBe(true);
+    answer("ok");
+    expect(isOpen()).toBe(false);
+    expect(saved).toEqual([]);
+    expect(writes()).toEqual([]);
+  });
+
+  it.each(BOXES)("%s: back with nothing typed closes it without a question", (_what, open, _area, isOpen) => {
+    setUp("android", TWO());
+    open();
+    expect(noteBeingWritten()).toBe(false);
+    expect(closeNoteOnBack()).toBe(true);
+    expect([isOpen(), question()]).toEqual([false, null]);
+    // Nothing open any more: the next back is the screen's.
+    expect(closeNoteOnBack()).toBe(false);
+  });
+
+  it("an arrow's move waits for the learner's OK while text would be lost, and runs at once otherwise", () => {
+    setUp("android", TWO());
+    const moved = vi.fn();
+    moveAfterNote(moved);
+    expect(moved).toHaveBeenCalledTimes(1);
+    document.getElementById("add_notes")!.click();
+    (document.getElementById("add_newtext") as HTMLTextAreaElement).value = "keep me";
+    moveAfterNote(moved);
+    expect(moved).toHaveBeenCalledTimes(1);
+    answer("cancel");
+    expect([moved.mock.calls.length, (document.getElementById("add_newtext") as HTMLTextAreaElement).value]).toEqual([1, "keep me"]);
+    moveAfterNote(moved);
+    answer("ok");
+    expect([moved.mock.calls.length, shown("addlist_wrapper")]).toEqual([2, false]);
   });
 });

@@ -17,6 +17,7 @@ import { STATE } from "../foundation/state";
 import { renderTemplate } from "../foundation/templates";
 import { contentNotes } from "../shared/notes/notesList";
 import { t } from "../foundation/texts";
+import { afterDraft, closeDraftOnBack, holdsText, type NoteDraft } from "../shared/notes/noteDraft";
 
 type Rec = Record<string, any>;
 type Player = { pauseVideo(): void; playVideo(): void; seekVideo(s: number): void; isPlaying(): boolean };
@@ -452,3 +453,23 @@ export function onNotesMenuClick(params: Rec): void {
   }
 }
 
+
+/** The note being written: the take-notes box, the list's add box, or a note's changed edit. */
+export function openDraft(): NoteDraft | undefined {
+  const box = byId("notes_text") as HTMLTextAreaElement | null;
+  if (box) return { text: box.value, drop: hideNotes };
+  const add = byId("addlist_wrapper");
+  if (add && !add.classList.contains("hidden")) return { text: (byId("add_newtext") as HTMLTextAreaElement | null)?.value ?? "", drop: cancelAdd };
+  const edited = String(getVariable("previous_edited_notes_id") ?? "");
+  const area = edited !== "" && rowOf(edited)?.classList.contains("notes_editing") ? textOf(edited) : null;
+  // An edit left as stored loses nothing.
+  if (area) return { text: area.value === (area.getAttribute("notes_text") ?? "") ? "" : area.value, drop: cancelEdit };
+  return undefined;
+}
+
+/** True while text typed into a note would be lost: the screen does not move on by itself then. */
+export const noteBeingWritten = (): boolean => holdsText(openDraft());
+/** Back over a note being written closes it; false when none is open. */
+export const closeNoteOnBack = (): boolean => closeDraftOnBack(openDraft(), pause);
+/** An arrow's move, once no note would be lost. */
+export const moveAfterNote = (move: () => void): void => afterDraft(openDraft(), move);

@@ -29,7 +29,7 @@ import { TURN_WAIT_MS } from "../../foundation/helpers/device";
 import { bindRowTaps } from "../rowTaps";
 import { appendElementsToBody, checkInternet, moveTo, playContent, playVideoInDiffOrientation, updateScormData, type SwitchScreen } from "../switching";
 import { halfScreenPDF, showDocumentInIframe, updateDocumentVVH } from "../documents";
-import { closePreviousEditedNotes, closePreviousViewedNotes, hideNotes, onNotesMenuClick, openNotesTab } from "../videoNotes";
+import { closeNoteOnBack, closePreviousEditedNotes, closePreviousViewedNotes, hideNotes, onNotesMenuClick, openNotesTab } from "../videoNotes";
 import { filterContentBasedOnType, filterVideoFromResources, getChapterDetails, getResourceDetails, getResourcesWithChapter, listData, type ScreenData } from "../chapterData";
 import { hideVideoIndex, onIndexMenuClick, showVideoIndex } from "../indexOverlay";
 import { handleVideoPlayerMethods, setPreviousActiveTab, setStylesForVideoTabs } from "../tabBar";
@@ -384,11 +384,8 @@ export class VideoPlayerView extends platformView {
       this.halfScreenPDF();
       return;
     }
-    // A back that only closes the note box leaves the screen as it is.
-    if (document.getElementById("notes_text")) {
-      this.hideNotes();
-      return;
-    }
+    // A back over a note being written only closes it (asking first when text would be lost).
+    if (closeNoteOnBack()) return;
     // A document open in the pane is closed first, as a tab tap closes it (its phone record would stay open).
     updateDocumentVVH();
     this.cleanUp();
