@@ -11,6 +11,8 @@ import { routeModules } from "./routes/index";
 import { createContentServer } from "./contentServer";
 import { grantKeyFrom } from "./contentGrants";
 import { visibleContent } from "./visibility";
+import { appHostsBeside, sharedHostProblem } from "./contentSite";
+import { webContentPlace } from "./routes/webContents";
 import { systemClock, type Clock } from "./clock";
 
 
@@ -115,7 +117,12 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<{
   await app.register(fastifyCookie);
   await registerCompression(app);
   const frameAncestors = options.frameAncestors ?? listFrom(process.env.FRAME_ANCESTORS);
-  const allowedHosts = options.allowedHosts ?? ["localhost", "127.0.0.1", "::1", ...listFrom(process.env.HOST), ...listFrom(process.env.ALLOWED_HOSTS)];
+  const namedHosts = options.allowedHosts ?? ["localhost", "127.0.0.1", "::1", ...listFrom(process.env.HOST), ...listFrom(process.env.ALLOWED_HOSTS)];
+  // Contents on the app's own host name could set its cookies: no start so.
+  const shared = sharedHostProblem(namedHosts, contentHost);
+  if (shared) throw Object.assign(new Error(shared), { code: "CONTENT_HOST_SHARED" });
+  // The app answers its names, never the content host a deployment names.
+  const allowedHosts = appHostsBeside(namedHosts, contentHost);
   registerSecurityHooks(app, { frameAncestors, allowedHosts, imageHosts: options.imageHosts ?? listFrom(process.env.IMAGE_HOSTS), contentHost, sessionCookieName: (req) => ctx.sessionCookieName(req) });
   registerErrorAnswers(app);
   registerBodyTimeout(app, options.bodyTimeoutMs ?? BODY_TIMEOUT_MS);
@@ -204,10 +211,14 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<{
     testHooks,
     grantKey: ctx.contentSite.grantKey,
     appHosts: allowedHosts,
-    contentHosts: contentHost ? [contentHost] : [],
-    mayOpen: (learner, nid) => {
-      const user = ctx.findUser((u) => String(u.uid) === learner);
-      return user !== undefined && visibleContent(ctx, user, nid) !== undefined;
+    contentHost,
+    // A grant opens while the session that asked for it lasts, for a content the learner may still
+    // open, and only that content's own folder.
+    grantOpens: (grant) => {
+      const user = ctx.findUser((u) => String(u.uid) === grant.learner);
+      if (!user || !ctx.sessionOpen(grant.session, grant.learner)) return false;
+      const record = visibleContent(ctx, user, grant.content);
+      return record !== undefined && webContentPlace(ctx, record)?.folder === grant.folder;
     },
   });
   return { app, ctx, content };

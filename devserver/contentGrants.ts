@@ -1,9 +1,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 
 /**
- * Launch grants: the app server signs, for one learner and one content, which folder of the content
- * origin may be read and until when; the content origin serves a package's files only under a
- * grant for that folder. A grant travels as a path segment of the package's address
+ * Launch grants: the app server signs, for one learner's session and one content, which folder of
+ * the content origin may be read, under which host name and until when; the content origin serves
+ * a package's files only under a grant for that folder, on that host, while that session lasts. A grant travels as a path segment of the package's address
  * ("/granted/<grant>/scorm-packages/golf/..."), so the package's relative links carry it along and
  * an absolute or "../" link out of the folder carries none that fits.
  */
@@ -19,6 +19,13 @@ export interface Grant {
   content: string;
   /** The folder on the content origin, relative to its root, ending in "/" ("scorm-packages/golf/"). */
   folder: string;
+  /**
+   * The content host it was signed for ("127.0.0.1"): under another name of the same port (the
+   * app's own, where a page could set the app's cookies) it opens nothing.
+   */
+  host: string;
+  /** The tag of the session that asked for it (never the session id): it ends with that session. */
+  session: string;
   /** Epoch milliseconds after which the grant opens nothing. */
   expires: number;
 }
@@ -37,7 +44,7 @@ function signature(key: Buffer, payload: string): Buffer {
 }
 
 export function signGrant(key: Buffer, grant: Grant): string {
-  const payload = base64url(Buffer.from(JSON.stringify({ l: grant.learner, c: grant.content, f: grant.folder, e: grant.expires }), "utf8"));
+  const payload = base64url(Buffer.from(JSON.stringify({ l: grant.learner, c: grant.content, f: grant.folder, h: grant.host, s: grant.session, e: grant.expires }), "utf8"));
   return payload + "." + base64url(signature(key, payload));
 }
 
@@ -48,22 +55,26 @@ export function verifyGrant(key: Buffer, token: string, now: number = Date.now()
   const expected = signature(key, payload);
   const given = Buffer.from(sent, "base64url");
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false, reason: "signature" };
-  let fields: { l?: unknown; c?: unknown; f?: unknown; e?: unknown };
+  let fields: { l?: unknown; c?: unknown; f?: unknown; h?: unknown; s?: unknown; e?: unknown };
   try {
     fields = JSON.parse(Buffer.from(payload, "base64url").toString("utf8")) as typeof fields;
   } catch {
     return { ok: false, reason: "malformed" };
   }
-  const { l, c, f, e } = fields ?? {};
-  if (typeof l !== "string" || typeof c !== "string" || typeof f !== "string" || typeof e !== "number") return { ok: false, reason: "malformed" };
+  const { l, c, f, h, s, e } = fields ?? {};
+  if (typeof l !== "string" || typeof c !== "string" || typeof f !== "string" || typeof h !== "string" || typeof s !== "string" || typeof e !== "number") return { ok: false, reason: "malformed" };
   if (now > e) return { ok: false, reason: "expired" };
-  return { ok: true, grant: { learner: l, content: c, folder: f, expires: e } };
+  return { ok: true, grant: { learner: l, content: c, folder: f, host: h, session: s, expires: e } };
 }
 
 export interface ContentAddressRequest {
-  /** The content origin ("http://127.0.0.1:8081"). */
+  /** The content origin ("http://127.0.0.1:8081"); its host is the one the grant names. */
   contentOrigin: string;
+  /** The host name the grant opens under; the content origin's own when absent. */
+  host?: string;
   learner: string;
+  /** The tag of the asking session (DevContext.sessionTag). */
+  session: string;
   content: string;
   /** The package's folder on the content origin, ending in "/" ("scorm-packages/golf/"). */
   folder: string;
@@ -71,6 +82,14 @@ export interface ContentAddressRequest {
   file?: string;
   now?: number;
 }
+
+const hostOf = (origin: string): string => {
+  try {
+    return new URL(origin).hostname.replace(/^\[|\]$/g, "").toLowerCase();
+  } catch {
+    return "";
+  }
+};
 
 /**
  * The address of a package's folder (or of a file in it) under a fresh grant for this learner and
@@ -82,6 +101,8 @@ export function grantedContentAddress(key: Buffer, request: ContentAddressReques
     learner: request.learner,
     content: request.content,
     folder,
+    host: request.host ?? hostOf(request.contentOrigin),
+    session: request.session,
     expires: (request.now ?? Date.now()) + GRANT_LIFETIME_MS,
   });
   return request.contentOrigin + GRANT_PREFIX + token + "/" + folder + (request.file ?? "").replace(/^\/+/, "");

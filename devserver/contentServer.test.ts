@@ -1,13 +1,14 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createDevServer } from "./app";
-import { GRANT_LIFETIME_MS, grantedContentAddress, signGrant, verifyGrant } from "./contentGrants";
+import { grantedContentAddress, signGrant, verifyGrant } from "./contentGrants";
 import { createContentServer, listenWithContents, NO_GRANT_TEXT, PORT_PAIR_TRIES } from "./contentServer";
-import { contentOriginFor } from "./contentSite";
+import { contentOriginFor, sharedHostProblem } from "./contentSite";
+import { sessionTagOf, type DevContext } from "./context";
 
 /** A built app with just the adapter page, its script and that script's source map. */
 function builtApp(): string {
@@ -25,15 +26,22 @@ const APP_HOST = "localhost:8080";
 const CONTENT = "http://127.0.0.1:8081";
 const CONTENT_HOST = "127.0.0.1:8081";
 
+/** How long a grant opens its folder: two hours. */
+const TWO_HOURS_MS = 2 * 60 * 60 * 1000;
+
 let app: FastifyInstance;
 let content: FastifyInstance;
+let ctx: DevContext;
 const asha = { cookie: "dev_session=sid-asha", host: APP_HOST };
+/** The open session of each learner the grants below are made out to. */
+const SESSIONS: Record<string, string> = { "101": "sid-asha", "102": "sid-bruno", "103": "sid-chitra" };
 
 beforeAll(async () => {
   const made = await createDevServer({ log: false, testHooks: true, appDir: builtApp(), grantKey: KEY.toString("utf8") });
   app = made.app;
   content = made.content;
-  made.ctx.openSession("sid-asha", "101");
+  ctx = made.ctx;
+  for (const [uid, sid] of Object.entries(SESSIONS)) ctx.openSession(sid, uid);
 });
 afterAll(async () => {
   await app.close();
@@ -42,9 +50,12 @@ afterAll(async () => {
 
 const fromContent = (url: string, options: { method?: "GET" | "HEAD" | "POST" | "PUT" | "DELETE"; host?: string } = {}) =>
   content.inject({ method: options.method ?? "GET", url, headers: { host: options.host ?? CONTENT_HOST } });
-/** The path (from "/granted/") of a content's folder under a fresh grant. */
-const granted = (learner: string, nid: string, folder: string, file = "", now?: number) =>
-  grantedContentAddress(KEY, { contentOrigin: "", learner, content: nid, folder, file, ...(now === undefined ? {} : { now }) });
+/** Launches another package for a content (none: its own again). */
+const swapPackage = (payload: { nid: string; package?: string }) =>
+  app.inject({ method: "POST", url: "/__test/scorm-package", headers: { ...asha, "content-type": "application/json" }, payload: JSON.stringify(payload) });
+/** The path (from "/granted/") of a content's folder under a fresh grant of the learner's open session, for the content host 127.0.0.1. */
+const granted = (learner: string, nid: string, folder: string, file = "", now?: number, host = "127.0.0.1") =>
+  grantedContentAddress(KEY, { contentOrigin: "", host, learner, session: sessionTagOf(SESSIONS[learner] ?? "none"), content: nid, folder, file, ...(now === undefined ? {} : { now }) });
 
 describe("the content site", () => {
   it.each([
@@ -59,8 +70,9 @@ describe("the content site", () => {
 
 describe("launch grants", () => {
   it("verify what they were signed with; a grant names its learner, content, folder and expiry", () => {
-    const token = signGrant(KEY, { learner: "101", content: "4034", folder: "scorm-packages/golf/", expires: 1000 });
-    expect(verifyGrant(KEY, token, 999)).toEqual({ ok: true, grant: { learner: "101", content: "4034", folder: "scorm-packages/golf/", expires: 1000 } });
+    const grant = { learner: "101", content: "4034", folder: "scorm-packages/golf/", host: "127.0.0.1", session: "tag", expires: 1000 };
+    expect(verifyGrant(KEY, signGrant(KEY, grant), 999)).toEqual({ ok: true, grant });
+    const token = signGrant(KEY, grant);
     expect(token).toMatch(/^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/);
   });
 
@@ -73,12 +85,12 @@ describe("launch grants", () => {
     const forged = Buffer.from(JSON.stringify({ ...fields, f: "scorm-packages/fieldnotes/" }), "utf8").toString("base64url");
     return "/granted/" + forged + "." + signature + "/scorm-packages/fieldnotes/imsmanifest.xml";
   })();
-  const otherKey = grantedContentAddress(Buffer.from("another key"), { contentOrigin: "", learner: "101", content: "4034", folder: golf, file: "imsmanifest.xml" });
+  const otherKey = grantedContentAddress(Buffer.from("another key"), { contentOrigin: "", host: "127.0.0.1", learner: "101", session: sessionTagOf("sid-asha"), content: "4034", folder: golf, file: "imsmanifest.xml" });
 
   it.each([
     ["no grant", "/scorm-packages/golf/imsmanifest.xml"],
     ["no grant, an HTML5 page", "/html5/velocity/index.html"],
-    ["an expired grant", granted("101", "4034", golf, "imsmanifest.xml", Date.now() - GRANT_LIFETIME_MS - 1000)],
+    ["a grant made more than two hours ago", granted("101", "4034", golf, "imsmanifest.xml", Date.now() - TWO_HOURS_MS - 1000)],
     // Chitra's groups hold no golf lesson: a grant made out to her (leaked, or made before she lost it) opens nothing.
     ["another learner's grant (one who may not open the content)", granted("103", "4034", golf, "imsmanifest.xml")],
     ["another content's grant (golf's for the field notes)", granted("101", "4034", golf).replace(/scorm-packages\/golf\/$/, "scorm-packages/fieldnotes/imsmanifest.xml")],
@@ -95,6 +107,7 @@ describe("launch grants", () => {
 
   it.each([
     ["the manifest", granted("101", "4034", golf, "imsmanifest.xml"), "<schemaversion>1.2</schemaversion>"],
+    ["a grant made just under two hours ago", granted("101", "4034", golf, "imsmanifest.xml", Date.now() - TWO_HOURS_MS + 60_000), "<schemaversion>1.2</schemaversion>"],
     ["a page inside the package", granted("101", "4034", golf, "shared/launchpage.html"), "<"],
     ["an HTML5 page", granted("101", "4005", "html5/velocity/", "index.html"), "Velocity simulation"],
     ["the HTML5 page's own files, by its relative link", granted("101", "4005", "html5/velocity/", "velocity.js"), ""],
@@ -122,18 +135,26 @@ describe("the content origin", () => {
       expect([url, res.statusCode]).toEqual([url, 200]);
       const policy = String(res.headers["content-security-policy"]);
       expect(policy).toContain("connect-src 'self'");
-      expect(policy).toContain("frame-ancestors 'self' http://localhost:8080 http://127.0.0.1:8080 http://[::1]:8080");
+      // The app opened on localhost has its contents here; an IPv6 literal never stands in a policy.
+      expect(policy).toMatch(/frame-ancestors 'self' http:\/\/localhost:8080$/);
       expect(policy).toContain("form-action 'self'");
       expect(res.headers["set-cookie"]).toBeUndefined();
     }
   });
 
-  it("serves the adapter page under our own policy: no inline script, framed by the app only; its script but never its source map", async () => {
+  it("serves the adapter page under our own policy: only its own scripts (by a nonce of each answer, and the built pages), no inline style, framed by the app only; its script but never its source map", async () => {
     const res = await fromContent("/platform/scormplayer/vantor-scorm-adapter.html?path=x");
     expect(res.statusCode).toBe(200);
     const policy = String(res.headers["content-security-policy"]);
-    expect(policy).toContain("script-src 'self';");
-    expect(policy).toMatch(/frame-ancestors http:\/\/localhost:8080 http:\/\/127\.0\.0\.1:8080 http:\/\/\[::1\]:8080$/);
+    const nonce = /script-src 'nonce-([A-Za-z0-9+/=]+)' http:\/\/127\.0\.0\.1:8081\/pages\/;/.exec(policy)?.[1];
+    expect(nonce).toBeDefined();
+    expect(res.body).toContain('<script nonce="' + nonce + '" type="module" src="/pages/scormAdapter-x.js">');
+    expect(policy).toContain("style-src 'self';");
+    expect(policy).toMatch(/frame-ancestors http:\/\/localhost:8080$/);
+    // Each answer its own nonce.
+    expect(String((await fromContent("/platform/scormplayer/vantor-scorm-adapter.html?path=x")).headers["content-security-policy"])).not.toContain(nonce);
+    // On the other loopback name the adapter page belongs to the app opened on 127.0.0.1.
+    expect(String((await fromContent("/platform/scormplayer/vantor-scorm-adapter.html", { host: "localhost:8081" })).headers["content-security-policy"])).toMatch(/frame-ancestors http:\/\/127\.0\.0\.1:8080$/);
     expect((await fromContent("/pages/scormAdapter-x.js")).statusCode).toBe(200);
     expect((await fromContent("/pages/scormAdapter-x.js.map")).statusCode).toBe(404);
   });
@@ -155,7 +176,12 @@ describe("the content origin", () => {
   it("has nothing of the app: no API, no app pages; the test packages only for the tests", async () => {
     expect((await fromContent("/api/getuserinfo")).statusCode).toBe(404);
     expect((await fromContent("/index.html")).statusCode).toBe(404);
-    expect((await fromContent(granted("101", "4034", "scorm-packages/hostile/", "probe.html"))).statusCode).toBe(200);
+    await swapPackage({ nid: "4034", package: "hostile" });
+    try {
+      expect((await fromContent(granted("101", "4034", "scorm-packages/hostile/", "probe.html"))).statusCode).toBe(200);
+    } finally {
+      await swapPackage({ nid: "4034" });
+    }
     const plain = await createContentServer({ grantKey: KEY, appHosts: ["localhost", "127.0.0.1"] });
     try {
       const res = await plain.inject({ method: "GET", url: granted("101", "4034", "scorm-packages/hostile/", "probe.html"), headers: { host: CONTENT_HOST } });
@@ -332,5 +358,165 @@ describe("the app and content ports, taken as a pair", () => {
     // The app's port was let go.
     expect(a.server.listening).toBe(false);
     await Promise.all([a.close(), b.close()]);
+  });
+});
+
+describe("each port answers its own host names", () => {
+  const deployment = { allowedHosts: ["localhost", "127.0.0.1", "::1", "app.test"], contentHost: "content.test" };
+  let servers: { plain: { app: FastifyInstance; content: FastifyInstance }; deployed: { app: FastifyInstance; content: FastifyInstance } };
+  beforeAll(async () => {
+    const plain = await createDevServer({ log: false, appDir: builtApp() });
+    const deployed = await createDevServer({ log: false, appDir: builtApp(), ...deployment });
+    servers = { plain, deployed };
+  });
+  afterAll(async () => {
+    for (const made of Object.values(servers)) await Promise.all([made.app.close(), made.content.close()]);
+  });
+
+  // The app's port answers its names; the content port only each app name's content host.
+  it.each<[keyof typeof servers, string, "answered" | 421, "answered" | 421]>([
+    ["plain", "localhost", "answered", "answered"],
+    ["plain", "127.0.0.1", "answered", "answered"],
+    ["plain", "[::1]", "answered", 421],
+    ["plain", "rebound.example", 421, 421],
+    ["deployed", "app.test", "answered", 421],
+    ["deployed", "content.test", 421, "answered"],
+    ["deployed", "localhost", "answered", 421],
+    ["deployed", "127.0.0.1", "answered", 421],
+    ["deployed", "[::1]", "answered", 421],
+    ["deployed", "rebound.example", 421, 421],
+  ])("%s start, host %s: the app's port %s, the content port %s", async (which, host, appPort, contentPort) => {
+    const { app: appServer, content: contentServer } = servers[which];
+    const status = (code: number) => (code === 421 ? 421 : "answered");
+    const onApp = await appServer.inject({ method: "GET", url: "/api/gettime", headers: { host: host + ":8080" } });
+    const onContent = await contentServer.inject({ method: "GET", url: "/platform/scormplayer/vantor-scorm-adapter.html", headers: { host: host + ":8081" } });
+    expect([status(onApp.statusCode), status(onContent.statusCode)]).toEqual([appPort, contentPort]);
+  });
+
+  it("a deployment's launch is signed for its content host and opens there only", async () => {
+    const { app: appServer, content: contentServer, ctx: deployedCtx } = await createDevServer({ log: false, testHooks: true, grantKey: "k", ...deployment });
+    try {
+      deployedCtx.openSession("sid-asha", "101");
+      const launch = await appServer.inject({ method: "GET", url: "/sites/default/files/4005/velocity/index.html", headers: { cookie: "dev_session=sid-asha", host: "app.test:8080" } });
+      const address = new URL(String(launch.headers.location));
+      expect(address.origin).toBe("http://content.test:8081");
+      const open = (host: string) => contentServer.inject({ method: "GET", url: address.pathname, headers: { host } });
+      expect((await open("content.test:8081")).statusCode).toBe(200);
+      expect((await open("app.test:8081")).statusCode).toBe(421);
+    } finally {
+      await Promise.all([appServer.close(), contentServer.close()]);
+    }
+  });
+
+  it.each<[string, string[], string, RegExp | undefined]>([
+    ["the loopback names", ["localhost", "127.0.0.1", "::1"], "", undefined],
+    ["bound to every address, named by the loopback names", ["localhost", "127.0.0.1", "0.0.0.0"], "", undefined],
+    ["a LAN address without a content host", ["localhost", "127.0.0.1", "192.168.1.20"], "", /^Opened as 192\.168\.1\.20, .* start with CONTENT_HOST=/],
+    ["a LAN address with a content host", ["localhost", "127.0.0.1", "192.168.1.20"], "box.local", undefined],
+    ["a deployment's content host that is also an app name", ["localhost", "app.test"], "app.test", /^CONTENT_HOST=app\.test is also a host name of the app/],
+  ])("a start with %s: %s", async (_name, allowedHosts, contentHost, refusal) => {
+    expect(sharedHostProblem(allowedHosts, contentHost)).toEqual(refusal ? expect.stringMatching(refusal) : undefined);
+    const start = createDevServer({ log: false, allowedHosts, contentHost });
+    if (refusal) {
+      await expect(start).rejects.toThrow(refusal);
+      return;
+    }
+    const made = await start;
+    await Promise.all([made.app.close(), made.content.close()]);
+  });
+});
+
+describe("a grant opens only its content's folder, on its host, while its session lasts", () => {
+  it.each<[string, string, 200 | 403]>([
+    ["its own content's folder", granted("101", "4034", "scorm-packages/golf/", "imsmanifest.xml"), 200],
+    ["its own HTML5 folder", granted("101", "4005", "html5/velocity/", "index.html"), 200],
+    ["another content's folder (the field notes' under golf's grant)", granted("101", "4034", "scorm-packages/fieldnotes/", "imsmanifest.xml"), 403],
+    ["an HTML5 content's grant for another HTML5 folder", granted("101", "4038", "html5/velocity/", "index.html"), 403],
+    ['a folder of "" (every file)', granted("101", "4034", "", "scorm-packages/golf/imsmanifest.xml"), 403],
+    ["another group's content (a 5517794 learner's video, the velocity folder)", granted("102", "4012", "html5/velocity/", "index.html"), 403],
+    ["another group's HTML5 content", granted("102", "4005", "html5/velocity/", "index.html"), 403],
+  ])("%s: %s", async (_name, url, status) => {
+    expect((await fromContent(url)).statusCode).toBe(status);
+  });
+
+  it("signed for one loopback name, it opens nothing under the other (the app's), where a page could set the app's cookies", async () => {
+    const forContentHost = granted("101", "4034", "scorm-packages/golf/", "imsmanifest.xml");
+    expect((await fromContent(forContentHost, { host: "127.0.0.1:8081" })).statusCode).toBe(200);
+    expect((await fromContent(forContentHost, { host: "localhost:8081" })).statusCode).toBe(403);
+    const forLocalhost = granted("101", "4034", "scorm-packages/golf/", "imsmanifest.xml", undefined, "localhost");
+    expect((await fromContent(forLocalhost, { host: "127.0.0.1:8081" })).statusCode).toBe(403);
+  });
+
+  it("the launch names the host the app was opened on; it ends with the session that asked for it", async () => {
+    ctx.openSession("sid-asha-2", "101");
+    try {
+      const launch = await app.inject({ method: "GET", url: "/sites/default/files/4005/velocity/index.html", headers: { cookie: "dev_session=sid-asha-2", host: "127.0.0.1:8080" } });
+      const address = new URL(String(launch.headers.location));
+      expect(address.origin).toBe("http://localhost:8081");
+      expect((await fromContent(address.pathname, { host: "localhost:8081" })).statusCode).toBe(200);
+      expect((await fromContent(address.pathname, { host: "127.0.0.1:8081" })).statusCode).toBe(403);
+      // Signed out: the grant opens nothing more, though its two hours have not passed.
+      await app.inject({ method: "GET", url: "/api/logout", headers: { cookie: "dev_session=sid-asha-2", host: "127.0.0.1:8080" } });
+      expect((await fromContent(address.pathname, { host: "localhost:8081" })).statusCode).toBe(403);
+    } finally {
+      // Asha's other sessions ended with it; the file's own session is opened again for the cases after.
+      ctx.openSession("sid-asha", "101");
+    }
+  });
+
+  it.each([
+    ["the content's own page", "/sites/default/files/4005/velocity/index.html", 302],
+    ["another group's page through the learner's own video", "/sites/default/files/4012/velocity/index.html", 404],
+    ["another page than the content's", "/sites/default/files/4005/balance/balance.html", 404],
+    ["another HTML5 content's page under its id", "/sites/default/files/4038/velocity/index.html", 404],
+  ])("the signing road takes the folder from the record: %s (%s) answers %s", async (_name, url, status) => {
+    const bruno = { cookie: "dev_session=sid-bruno", host: APP_HOST };
+    const res = await app.inject({ method: "GET", url, headers: url.includes("4012") ? bruno : asha });
+    expect(res.statusCode).toBe(status);
+  });
+});
+
+describe("what the content origin answers", () => {
+  it("serves a package's files only where their real path lies inside the package (no link out)", async () => {
+    const root = mkdtempSync(path.join(tmpdir(), "package-"));
+    const outside = mkdtempSync(path.join(tmpdir(), "outside-"));
+    writeFileSync(path.join(outside, "secret.txt"), "not the package's");
+    mkdirSync(path.join(outside, "dir"));
+    writeFileSync(path.join(outside, "dir", "page.html"), "<p>outside</p>");
+    writeFileSync(path.join(root, "index.html"), "<p>inside</p>");
+    mkdirSync(path.join(root, "inner"));
+    writeFileSync(path.join(root, "inner", "real.html"), "<p>inner</p>");
+    symlinkSync(path.join(outside, "secret.txt"), path.join(root, "secret.txt"));
+    symlinkSync(path.join(outside, "dir"), path.join(root, "dir"));
+    symlinkSync(path.join(root, "inner", "real.html"), path.join(root, "alias.html"));
+    const server = await createContentServer({ grantKey: KEY, appHosts: ["localhost"], packages: { linked: root } });
+    try {
+      const get = (file: string) => server.inject({ method: "GET", url: granted("101", "4034", "scorm-packages/linked/", file), headers: { host: CONTENT_HOST } });
+      expect([(await get("index.html")).statusCode, (await get("secret.txt")).statusCode, (await get("dir/page.html")).statusCode]).toEqual([200, 404, 404]);
+      // A link inside the package to its own file is the package's.
+      expect((await get("alias.html")).body).toBe("<p>inner</p>");
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ["a granted file", () => granted("101", "4034", "scorm-packages/golf/", "imsmanifest.xml"), CONTENT_HOST, 200],
+    ["no grant", () => "/scorm-packages/golf/imsmanifest.xml", CONTENT_HOST, 403],
+    ["a missing file", () => granted("101", "4034", "scorm-packages/golf/", "none.js"), CONTENT_HOST, 404],
+    ["an unknown address", () => "/nothing", CONTENT_HOST, 404],
+    ["an unknown host", () => "/nothing", "rebound.example:8081", 421],
+  ])("%s: %s, read as the type it says (nosniff)", async (_name, url, host, status) => {
+    const res = await fromContent(url(), { host });
+    expect([res.statusCode, res.headers["x-content-type-options"]]).toEqual([status, "nosniff"]);
+  });
+
+  it("the app's pages keep their window to themselves (Cross-Origin-Opener-Policy); its refusals are nosniff too", async () => {
+    const page = await app.inject({ method: "GET", url: "/loginsucess.html", headers: asha });
+    expect(page.headers["cross-origin-opener-policy"]).toBe("same-origin");
+    for (const host of ["rebound.example:8080", APP_HOST]) {
+      const res = await app.inject({ method: "GET", url: "/api/nothing-here", headers: { host } });
+      expect([host, res.headers["x-content-type-options"]]).toEqual([host, "nosniff"]);
+    }
   });
 });

@@ -1,12 +1,13 @@
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { existsSync } from "node:fs";
-import { readFile } from "node:fs/promises";
+import { readFile, realpath } from "node:fs/promises";
+import { randomBytes } from "node:crypto";
 import type { Server } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { GRANT_PREFIX, grantedPathSegments, verifyGrant } from "./contentGrants";
-import { bracketed, portOf } from "./contentSite";
+import { GRANT_PREFIX, grantedPathSegments, verifyGrant, type Grant } from "./contentGrants";
+import { bracketed, contentHostFor, contentHostsFor, namedHosts, portOf } from "./contentSite";
 import { hostName } from "./security";
 
 /**
@@ -70,17 +71,20 @@ export function packagePolicy(appOrigins: string): string {
   ].join("; ");
 }
 
-/** The adapter page is ours: no inline script, no eval. */
-export function adapterPolicy(appOrigins: string): string {
+/**
+ * The adapter page is ours: its own scripts only (the page's entry by its nonce, the modules it
+ * imports from the built pages' folder), never a package's file of this origin; no inline style.
+ */
+export function adapterPolicy(appOrigins: string, nonce = "", pagesFolder = "'self'"): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    "script-src " + (nonce ? "'nonce-" + nonce + "' " : "") + pagesFolder,
     "style-src 'self'",
     "img-src 'self' data:",
     "connect-src 'self'",
     "frame-src 'self'",
     "object-src 'none'",
-    "base-uri 'self'",
+    "base-uri 'none'",
     "form-action 'none'",
     "frame-ancestors " + appOrigins,
   ].join("; ");
@@ -92,12 +96,17 @@ export interface ContentServerOptions {
   testHooks?: boolean;
   /** The key the app server signs launch grants with (see contentGrants.ts). */
   grantKey: Buffer;
-  /** Whether a learner may (still) open a content: a grant of someone who has lost it opens nothing. */
-  mayOpen?: (learner: string, content: string) => boolean;
-  /** Host names the app answers: they may frame the contents (on the port before this one). */
+  /**
+   * Whether a grant (well signed, on its own host, for the folder asked) still opens its content:
+   * its session is open, the learner may open the content, and the folder is that content's.
+   */
+  grantOpens?: (grant: Grant) => boolean;
+  /** Host names the app answers: their content hosts are this server's names, and they may frame the contents. */
   appHosts: string[];
-  /** Host names this origin answers besides the app's (CONTENT_HOST). */
-  contentHosts?: string[];
+  /** The content host a deployment names (CONTENT_HOST); "" for the loopback swap. */
+  contentHost?: string;
+  /** The packages served by name (tests); the demo's, and under the test hooks the tests' too, without it. */
+  packages?: Record<string, string>;
 }
 
 /** What a request for a package's file without a grant that opens it is answered. */
@@ -106,26 +115,41 @@ export const NO_GRANT_TEXT = "This content opens only from the app.";
 export async function createContentServer(options: ContentServerOptions): Promise<FastifyInstance> {
   // A grant is one long path segment.
   const app = Fastify({ logger: false, bodyLimit: 1024, routerOptions: { maxParamLength: 1024 } });
-  const appHosts = options.appHosts.map((h) => hostName(h)).filter((h) => h !== "" && h !== "0.0.0.0" && h !== "::");
-  const answered = new Set([...appHosts, ...(options.contentHosts ?? []).map((h) => hostName(h))]);
-  // The app's origins at the port before this one: every host the app answers on may hold a content.
+  const appHosts = namedHosts(options.appHosts);
+  const configured = options.contentHost ?? "";
+  // Only the contents' own names: under an app's name (same port, other origin) a package could set the app's cookies.
+  const answered = new Set(contentHostsFor(appHosts, configured));
+  // The app origins (the port before this one) whose contents this host serves: they alone may hold a
+  // content. An IPv6 literal cannot stand in the policy (browsers reject it), so an app opened so shows none.
   const appOrigins = (req: FastifyRequest): string => {
     try {
       const own = new URL(requestOrigin(req));
       const port = portOf(own) - 1;
-      return appHosts.map((h) => own.protocol + "//" + bracketed(h) + ":" + port).join(" ");
+      const host = own.hostname.replace(/^\[|\]$/g, "");
+      const holders = appHosts.filter((h) => !h.includes(":") && contentHostFor(h, configured) === host);
+      return holders.length > 0 ? holders.map((h) => own.protocol + "//" + bracketed(h) + ":" + port).join(" ") : "'none'";
     } catch {
       return "'none'";
     }
   };
-  const headersFor = (policy: (app: string) => string) => (reply: FastifyReply) => {
-    reply.header("Content-Security-Policy", policy(appOrigins(reply.request)));
-    reply.header("X-Content-Type-Options", "nosniff");
+  const commonHeaders = (reply: FastifyReply) => {
     reply.header("Referrer-Policy", "no-referrer");
     reply.header("Cache-Control", "no-cache");
   };
-  const packageHeaders = headersFor(packagePolicy);
-  const adapterHeaders = headersFor(adapterPolicy);
+  const packageHeaders = (reply: FastifyReply) => {
+    reply.header("Content-Security-Policy", packagePolicy(appOrigins(reply.request)));
+    commonHeaders(reply);
+  };
+  const adapterHeaders = (reply: FastifyReply, nonce = "") => {
+    reply.header("Content-Security-Policy", adapterPolicy(appOrigins(reply.request), nonce, requestOrigin(reply.request) + "/pages/"));
+    commonHeaders(reply);
+  };
+
+  // Every answer, refusals and "not found" included, is read as the type it says.
+  app.addHook("onSend", async (_req, reply, payload) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+    return payload;
+  });
 
   app.addHook("onRequest", async (req, reply) => {
     // A page of another site that had its name point here (DNS rebinding) names its own host.
@@ -137,7 +161,7 @@ export async function createContentServer(options: ContentServerOptions): Promis
   // Files go out through the static plugin's sender (types, ranges, ETags), from the root a grant names.
   await app.register(fastifyStatic, { root: HTML5_DIR, serve: false, cacheControl: false, setHeaders: packageHeaders });
 
-  const packages = { ...SCORM_PACKAGES, ...(options.testHooks ? TEST_SCORM_PACKAGES : {}) };
+  const packages = options.packages ?? { ...SCORM_PACKAGES, ...(options.testHooks ? TEST_SCORM_PACKAGES : {}) };
   /** The folder on disk and the file inside it that a content path names, for the mounts served. */
   const onDisk = (segments: string[]): { root: string; file: string } | undefined => {
     if (segments[0] === SCORM_PACKAGE_PREFIX.slice(1, -1) && segments.length >= 2) {
@@ -149,19 +173,35 @@ export async function createContentServer(options: ContentServerOptions): Promis
   };
   const refuse = (reply: FastifyReply) => reply.code(403).type("text/plain").header("Cache-Control", "no-store").send(NO_GRANT_TEXT);
 
+  const notFound = (reply: FastifyReply) => reply.code(404).type("text/plain").send("Not found");
+  /** The file's real path inside its root (a link out of the package is not the package's), relative to the root's. */
+  const insideRoot = async (root: string, file: string): Promise<{ root: string; file: string } | undefined> => {
+    try {
+      const [realRoot, real] = await Promise.all([realpath(root), realpath(path.join(root, file))]);
+      return real.startsWith(realRoot + path.sep) ? { root: realRoot, file: path.relative(realRoot, real) } : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+
   app.get(GRANT_PREFIX + ":grant/*", async (req, reply) => {
     const { grant: token, "*": rest } = req.params as { grant: string; "*": string };
     const check = verifyGrant(options.grantKey, token);
     if (!check.ok) return refuse(reply);
     const { grant } = check;
+    // Signed for another of this port's names: never served under this one.
+    if (grant.host !== hostName(req.headers.host)) return refuse(reply);
     const segments = grantedPathSegments(rest);
     if (!segments) return refuse(reply);
     const asked = segments.join("/");
-    // The grant's own folder only: a "../" or another package's path opens nothing.
-    if (!asked.startsWith(grant.folder) || (options.mayOpen && !options.mayOpen(grant.learner, grant.content))) return refuse(reply);
+    // The grant's own folder only (a folder, never the root): a "../" or another package's path opens nothing.
+    if (grant.folder === "" || !grant.folder.endsWith("/") || !asked.startsWith(grant.folder)) return refuse(reply);
+    if (options.grantOpens && !options.grantOpens(grant)) return refuse(reply);
     const found = onDisk(segments);
-    if (!found || found.file === "" || found.file.endsWith("/")) return reply.code(404).type("text/plain").send("Not found");
-    return reply.sendFile(found.file, found.root);
+    if (!found || found.file === "" || found.file.endsWith("/")) return notFound(reply);
+    const file = await insideRoot(found.root, found.file);
+    if (!file) return notFound(reply);
+    return reply.sendFile(file.file, file.root);
   });
   // The old, ungranted addresses of the packages: refused, never served.
   app.get(SCORM_PACKAGE_PREFIX + "*", async (_req, reply) => refuse(reply));
@@ -176,11 +216,14 @@ export async function createContentServer(options: ContentServerOptions): Promis
       cacheControl: false,
       // The reader pages' source maps hold their whole source: never served here.
       allowedPath: (pathName) => !pathName.endsWith(".map"),
-      setHeaders: adapterHeaders,
+      setHeaders: (reply: FastifyReply) => adapterHeaders(reply),
     });
-    app.get(SCORM_ADAPTER_PAGE, async (req, reply) => {
-      adapterHeaders(reply);
-      return reply.type("text/html").send(await readFile(path.join(appDir, SCORM_ADAPTER_PAGE), "utf8"));
+    app.get(SCORM_ADAPTER_PAGE, async (_req, reply) => {
+      // A fresh nonce per answer: the page's own script tags carry it, nothing a package writes does.
+      const nonce = randomBytes(16).toString("base64");
+      adapterHeaders(reply, nonce);
+      const page = await readFile(path.join(appDir, SCORM_ADAPTER_PAGE), "utf8");
+      return reply.type("text/html").send(page.replace(/<script\b/g, '<script nonce="' + nonce + '"'));
     });
   }
 

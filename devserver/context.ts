@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { readFileSync, readdirSync } from "node:fs";
 import path from "node:path";
 import { systemClock, type Clock } from "./clock";
@@ -148,6 +148,24 @@ export class DevContext {
     return this.findUser((u) => u.uid === session.uid);
   }
 
+  /**
+   * The tag of the request's open session, which a launch grant names so that it ends with the
+   * session: a digest, so a grant in an address never carries the session's own id.
+   */
+  sessionTag(req: FastifyRequest): string | undefined {
+    const sid = this.sessionId(req);
+    return sid && this.sessions.has(sid) ? sessionTagOf(sid) : undefined;
+  }
+
+  /** Whether the session a tag names is still open (not signed out, not idle past its time) and the learner's. */
+  sessionOpen(tag: string, uid: string): boolean {
+    const now = this.clock.now();
+    for (const [sid, session] of this.sessions) {
+      if (String(session.uid) === uid && now - session.lastSeen <= this.sessionOptions.idleMs && sessionTagOf(sid) === tag) return true;
+    }
+    return false;
+  }
+
   /** Opens a session under a known id (unit tests sign in without a round trip). */
   openSession(sid: string, uid: string): void {
     this.sessions.set(sid, { uid, lastSeen: this.clock.now() });
@@ -271,6 +289,11 @@ function redactBody(raw: string): string {
   if (!hasCredential(parsed)) return raw;
   const json = JSON.stringify(redactFields(parsed));
   return formKey + (plain ? json : encodeURIComponent(json));
+}
+
+/** The tag of a session id: what a grant names of the session that asked for it. */
+export function sessionTagOf(sid: string): string {
+  return createHash("sha256").update("content-grant-session." + sid).digest("base64url").slice(0, 22);
 }
 
 function cryptoRandomId(): string {

@@ -2,13 +2,17 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { createDevServer } from "./app";
 import { listenWithContents } from "./contentServer";
-import { contentOriginFor, contentsApartByDefault } from "./contentSite";
+import { contentOriginFor } from "./contentSite";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "127.0.0.1";
 
-const { app, ctx, content } = await createDevServer({ appDir: path.join(root, "dist") });
+const made = await createDevServer({ appDir: path.join(root, "dist") }).catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
+});
+const { app, ctx, content } = made;
 try {
   await listenWithContents(app, content, host, port);
 } catch (e) {
@@ -24,9 +28,5 @@ const contentHost = process.env.CONTENT_HOST ?? "";
 const appAddress = `http://localhost:${port}`;
 console.log("");
 console.log(`Dr. Fenwold is running at ${appAddress}/ (packages from ${contentOriginFor(appAddress, contentHost)}/)`);
-const otherHosts = [...(process.env.HOST ?? "").split(/[\s,]+/), ...(process.env.ALLOWED_HOSTS ?? "").split(/[\s,]+/)].filter((h) => h !== "" && h !== "0.0.0.0" && h !== "::");
-if (contentHost === "" && otherHosts.some((h) => !contentsApartByDefault(h))) {
-  console.warn(`Opened as ${otherHosts.join(" or ")}, the app has its packages on the same host name (another port only), so a package could set the app's cookies: name a host of their own with CONTENT_HOST=<name> (and build with it).`);
-}
 if (demo) console.log(`Demo learner: user name ${demo.username} (password and the other learners: see README)`);
 console.log("Press Ctrl+C to stop.");

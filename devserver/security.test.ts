@@ -335,7 +335,7 @@ describe("hosts, bodies and files", () => {
   });
 
   it("answers the host names it was started for", async () => {
-    const { app } = await start({ allowedHosts: ["learn.quillmarsh.example"] });
+    const { app } = await start({ allowedHosts: ["learn.quillmarsh.example"], contentHost: "contents.quillmarsh-content.example" });
     expect((await app.inject({ method: "GET", url: "/api/gettime", headers: { host: "learn.quillmarsh.example" } })).statusCode).toBe(200);
     expect((await app.inject({ method: "GET", url: "/api/gettime", headers: { host: "localhost" } })).statusCode).toBe(421);
   });

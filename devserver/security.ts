@@ -94,17 +94,28 @@ export function cookieCount(header: string | undefined, name: string): number {
 const IP_ADDRESS = /^(\d{1,3}\.){3}\d{1,3}$|:/;
 
 /**
- * Where a stray copy of the session cookie may have been set, to clear it: every path above the
- * request's but "/" (the session's own), and, for a host name with a dot, the Domain forms of all
- * of them and "/" (a Domain cookie is another cookie than the host's own of the same path).
+ * Where a stray copy of the session cookie may have been set, to clear it: every cookie path the
+ * request's path matches but "/" (the session's own), with and without its trailing slash
+ * ("/api" and "/api/" are two places), and, for a host name with a dot, the Domain forms of all of
+ * them and "/" (a Domain cookie is another cookie than the host's own of the same path).
  */
 export function strayCookiePlaces(requestPath: string, host: string): { path: string; domain?: string }[] {
-  const segments = requestPath.split("?")[0]!.split("/").filter(Boolean);
-  const paths = segments.map((_s, at) => "/" + segments.slice(0, at + 1).join("/"));
+  const pathname = requestPath.split("?")[0]!;
+  const segments = pathname.split("/").filter(Boolean);
+  const paths: string[] = [];
+  for (const [at] of segments.entries()) {
+    const path = "/" + segments.slice(0, at + 1).join("/");
+    paths.push(path);
+    // A cookie path ending in "/" matches only the paths below it (or the request's own, when it ends so).
+    if (at < segments.length - 1 || pathname.endsWith("/")) paths.push(path + "/");
+  }
   const places: { path: string; domain?: string }[] = paths.map((path) => ({ path }));
   if (host.includes(".") && !IP_ADDRESS.test(host)) for (const path of ["/", ...paths]) places.push({ path, domain: host });
   return places;
 }
+
+/** What a request carrying the session cookie twice is answered: `reason` lets the app tell the learner. */
+export const DUPLICATE_SESSION_COOKIE = { status: 400, reason: "duplicate_session_cookie", message: "The session cookie was sent twice" } as const;
 
 /** The page an app address answers when a page of another site has navigated a frame to it. */
 export function framedRefusalPage(): string {
@@ -176,7 +187,7 @@ export function registerSecurityHooks(app: FastifyInstance, options: SecurityOpt
       // Two session cookies: one was set by someone else (another path or a Domain form); which one
       // is the learner's cannot be told, so nothing runs, and the strays are cleared.
       for (const place of strayCookiePlaces(req.url, hostName(req.headers.host))) void reply.clearCookie(sessionCookie, place);
-      return reply.code(400).send({ status: 400, message: "The session cookie was sent twice" });
+      return reply.code(400).send(DUPLICATE_SESSION_COOKIE);
     }
   });
   app.addHook("onSend", async (req, reply, payload) => {
@@ -186,6 +197,8 @@ export function registerSecurityHooks(app: FastifyInstance, options: SecurityOpt
       // A route may serve its pages under a policy of its own (the SCORM package's pages).
       if (!reply.getHeader("Content-Security-Policy")) void reply.header("Content-Security-Policy", policyFor(req));
       void reply.header("Referrer-Policy", "same-origin");
+      // A page another origin opened (a package's popup, say) gets no handle on the app's window.
+      void reply.header("Cross-Origin-Opener-Policy", "same-origin");
     }
     return payload;
   });

@@ -47,18 +47,44 @@ describe("the session cookie", () => {
     const clears = setCookies(res);
     expect(clears.map((c) => c.split("; ").filter((part) => part.startsWith("Path=") || part.startsWith("dev_session=")).join("; "))).toEqual([
       "dev_session=; Path=/api",
+      "dev_session=; Path=/api/",
       "dev_session=; Path=/api/notes",
+      "dev_session=; Path=/api/notes/",
       "dev_session=; Path=/api/notes/save",
     ]);
+    expect(res.json()).toMatchObject({ status: 400, reason: "duplicate_session_cookie" });
     // The clears never name the session's own place (path "/", no Domain).
     expect(clears.some((c) => /Path=\/(;|$)/.test(c) && !/Domain=/i.test(c))).toBe(false);
     expect(await whoAmI(app, "dev_session=sid-asha")).toEqual([200, "101"]);
   });
 
-  it("the places a stray copy may sit: paths above the request's, and the Domain forms on a named host", () => {
-    expect(strayCookiePlaces("/api/x?y=1", "localhost")).toEqual([{ path: "/api" }, { path: "/api/x" }]);
-    expect(strayCookiePlaces("/", "127.0.0.1")).toEqual([]);
-    expect(strayCookiePlaces("/api", "learn.example.com")).toEqual([{ path: "/api" }, { path: "/", domain: "learn.example.com" }, { path: "/api", domain: "learn.example.com" }]);
+  // Every cookie path the request's path matches (RFC 6265 path-match) but the session's own "/".
+  it.each<[string, string, { path: string; domain?: string }[]]>([
+    ["/api/x?y=1", "localhost", [{ path: "/api" }, { path: "/api/" }, { path: "/api/x" }]],
+    ["/api/x/", "localhost", [{ path: "/api" }, { path: "/api/" }, { path: "/api/x" }, { path: "/api/x/" }]],
+    ["/", "127.0.0.1", []],
+    ["/api", "learn.example.com", [{ path: "/api" }, { path: "/", domain: "learn.example.com" }, { path: "/api", domain: "learn.example.com" }]],
+  ])("a stray copy for %s on %s may sit at %j", (requestPath, host, places) => {
+    expect(strayCookiePlaces(requestPath, host)).toEqual(places);
+  });
+
+  it("a stray copy at /api/ (which the learner's every call carries) is cleared by the first refusal: the next call is the learner's", async () => {
+    const { app, ctx } = await start();
+    ctx.openSession("sid-asha", "101");
+    const cookies = new Map([["/api/", "x"], ["/", "sid-asha"]]);
+    // The browser sends the longer path's cookie first, and drops one its answer clears.
+    const call = async () => {
+      const header = [...cookies.entries()].map(([, value]) => "dev_session=" + value).join("; ");
+      const res = await app.inject({ method: "GET", url: "/api/getuserinfo", headers: { host: HOST, cookie: header } });
+      for (const cleared of setCookies(res)) {
+        const at = /Path=([^;]+)/.exec(cleared)?.[1];
+        if (at && !/Domain=/i.test(cleared)) cookies.delete(at);
+      }
+      return res.statusCode;
+    };
+    expect(await call()).toBe(400);
+    expect([...cookies.keys()]).toEqual(["/"]);
+    expect(await whoAmI(app, "dev_session=sid-asha")).toEqual([200, "101"]);
   });
 });
 

@@ -5,6 +5,7 @@ import { HTML5_PREFIX, SCORM_ADAPTER_PAGE, SCORM_PACKAGES, SCORM_PACKAGE_PREFIX,
 import { contentOriginFor } from "../contentSite";
 import { grantedContentAddress } from "../contentGrants";
 import { requireJson } from "./testhooks";
+import { visibleContent } from "../visibility";
 
 /**
  * The app server's side of the web contents: where a SCORM or HTML5 content's frame is sent (the
@@ -32,27 +33,8 @@ export function contentOriginOf(ctx: DevContext, req: FastifyRequest): string {
   return contentOriginFor(ownOrigin(req), ctx.contentSite.host);
 }
 
-/**
- * A content's folder (or a file in it) on the content origin, under a fresh grant for this learner
- * and content: every launch address is made here.
- */
-export function contentAddress(ctx: DevContext, req: FastifyRequest, user: DemoUser, nid: string, folder: string, file = ""): string {
-  return grantedContentAddress(ctx.contentSite.grantKey, { contentOrigin: contentOriginOf(ctx, req), learner: String(user.uid), content: nid, folder, file });
-}
-
-/** The adapter page on the content origin, holding the package's granted folder (it reads the manifest there). */
-export function scormLaunchAddress(ctx: DevContext, req: FastifyRequest, user: DemoUser, record: Rec): string {
-  const folder = contentAddress(ctx, req, user, String(record.nid), SCORM_PACKAGE_PREFIX.slice(1) + packageOf(ctx, record) + "/");
-  return contentOriginOf(ctx, req) + SCORM_ADAPTER_PAGE + "?path=" + encodeURIComponent(folder);
-}
-
-/**
- * An HTML5 content's page on the content origin, in its granted folder: the file its url names, else
- * the demo page; under the test hooks, a test package's page the tests put in its place.
- */
-export function html5Address(ctx: DevContext, req: FastifyRequest, user: DemoUser, record: Rec): string {
-  return html5PageAddress(ctx, req, user, String(record.nid), html5Page(String(record.url ?? "")) ?? DEMO_HTML5_PAGE);
-}
+/** The demo HTML5 page (the one "/demo/html5.html" names). */
+const DEMO_HTML5_PAGE = "balance/balance.html";
 
 /** A test package's page shown as an HTML5 content ("hostile/probe.html" for its nid). */
 function testHtml5Page(ctx: DevContext, nid: string): { name: string; page: string } | undefined {
@@ -61,14 +43,43 @@ function testHtml5Page(ctx: DevContext, nid: string): { name: string; page: stri
   return match && match[1]! in TEST_SCORM_PACKAGES ? { name: match[1]!, page: match[2]! } : undefined;
 }
 
-/** The demo HTML5 page (the one "/demo/html5.html" names). */
-const DEMO_HTML5_PAGE = "balance/balance.html";
-
-function html5PageAddress(ctx: DevContext, req: FastifyRequest, user: DemoUser, nid: string, page: string): string {
+/**
+ * Where a web content lives on the content origin, from its record alone: its folder (what a grant
+ * for it opens) and, for an HTML5 content, the page it opens on. Undefined for other contents.
+ */
+export function webContentPlace(ctx: DevContext, record: Rec): { folder: string; page?: string } | undefined {
+  const nid = String(record.nid ?? "");
+  if (String(record.type ?? "").toLowerCase().includes("scorm")) return { folder: SCORM_PACKAGE_PREFIX.slice(1) + packageOf(ctx, record) + "/" };
+  if (record.type !== "HTML5") return undefined;
   const swapped = ctx.testHooks ? testHtml5Page(ctx, nid) : undefined;
-  if (swapped) return contentAddress(ctx, req, user, nid, SCORM_PACKAGE_PREFIX.slice(1) + swapped.name + "/", swapped.page);
+  if (swapped) return { folder: SCORM_PACKAGE_PREFIX.slice(1) + swapped.name + "/", page: swapped.page };
+  const page = html5Page(String(record.url ?? "")) ?? DEMO_HTML5_PAGE;
   const at = page.lastIndexOf("/");
-  return contentAddress(ctx, req, user, nid, HTML5_PREFIX.slice(1) + page.slice(0, at + 1), page.slice(at + 1));
+  return { folder: HTML5_PREFIX.slice(1) + page.slice(0, at + 1), page: page.slice(at + 1) };
+}
+
+/**
+ * A content's folder (or a file in it) on the content origin, under a fresh grant for this
+ * learner's session, the content and the content host of the request: every launch address is made here.
+ */
+function contentAddress(ctx: DevContext, req: FastifyRequest, user: DemoUser, nid: string, folder: string, file = ""): string {
+  return grantedContentAddress(ctx.contentSite.grantKey, { contentOrigin: contentOriginOf(ctx, req), learner: String(user.uid), session: ctx.sessionTag(req) ?? "", content: nid, folder, file });
+}
+
+/** The adapter page on the content origin, holding the package's granted folder (it reads the manifest there). */
+export function scormLaunchAddress(ctx: DevContext, req: FastifyRequest, user: DemoUser, record: Rec): string {
+  const place = webContentPlace(ctx, record)!;
+  const folder = contentAddress(ctx, req, user, String(record.nid), place.folder);
+  return contentOriginOf(ctx, req) + SCORM_ADAPTER_PAGE + "?path=" + encodeURIComponent(folder);
+}
+
+/**
+ * An HTML5 content's page on the content origin, in its granted folder: the file its url names, else
+ * the demo page; under the test hooks, a test package's page the tests put in its place.
+ */
+export function html5Address(ctx: DevContext, req: FastifyRequest, user: DemoUser, record: Rec): string {
+  const place = webContentPlace(ctx, record)!;
+  return contentAddress(ctx, req, user, String(record.nid), place.folder, place.page);
 }
 
 /**
@@ -124,15 +135,21 @@ export function registerWebContentRoutes(app: FastifyInstance, ctx: DevContext):
   app.get("/demo/html5.html", async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    return reply.redirect(html5PageAddress(ctx, req, user, DEMO_HTML5_NID, DEMO_HTML5_PAGE), 302);
+    const record = visibleContent(ctx, user, DEMO_HTML5_NID);
+    if (!record) return reply.code(404).send({ status: 404, message: "Not found" });
+    return reply.redirect(html5Address(ctx, req, user, record), 302);
   });
+  // The address names a content and a page: the grant is for that content's own folder, and a page
+  // that is not the one its record names is not found (another content's folder is never signed).
   app.get("/sites/default/files/*", async (req, reply) => {
     const page = html5Page(req.url);
     const nid = /\/files\/(\d+)\//.exec(req.url)?.[1];
     if (!page || !nid) return reply.code(404).send({ status: 404, message: "Not found" });
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
-    return reply.redirect(html5PageAddress(ctx, req, user, nid, page), 302);
+    const record = visibleContent(ctx, user, nid);
+    if (!record || record.type !== "HTML5" || html5Page(String(record.url ?? "")) !== page) return reply.code(404).send({ status: 404, message: "Not found" });
+    return reply.redirect(html5Address(ctx, req, user, record), 302);
   });
 
   // The values of each content (and of each SCO of a course, by its item), by user: a host's sync

@@ -117,6 +117,9 @@ export function buildMessages(s: Readonly<Settings>) {
     // Network, generic failures and sync.
     INTERNET_ERROR: "Internet is required.",
     ERROR_MESSAGE: errorMessage,
+    // The server refused a request that carried two sign-in cookies (one set by another page).
+    SESSION_COOKIE_TWICE:
+      "This browser sent the app two sign-in cookies (another page may have set one), so to keep your account safe the app did not do what you asked. Please try again. If this keeps happening, clear this site's cookies in your browser's settings and sign in again.",
     RESOURCE_ERROR:
       "There is some problem while performing this operation. \n        Please check your internet connection or contact " +
       title +

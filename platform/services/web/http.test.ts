@@ -7,7 +7,7 @@ import { installClient, webClient } from "../hostClient";
 import { registerCompletion, setAccessDeniedHandler } from "../../foundation/bridge";
 import { installMemoryHost } from "../../testing/memoryHost";
 import { forgetReads } from "./readMemory";
-import { ASYNC_TIMEOUT_MS, WARM_REPLY_MS, askAhead, askReadsAhead, readAheadBody, makeAjaxCall, makeAjaxPostCall, makeAsyncTaskCall, makeCrossDomainCall, makeGetAsyncCall, makePostAsyncCall, prepareAddress, settledWithin } from "./http";
+import { ASYNC_TIMEOUT_MS, WARM_REPLY_MS, forgetDuplicateNotice, askAhead, askReadsAhead, readAheadBody, makeAjaxCall, makeAjaxPostCall, makeAsyncTaskCall, makeCrossDomainCall, makeGetAsyncCall, makePostAsyncCall, prepareAddress, settledWithin } from "./http";
 
 const ERROR_MESSAGE = "Something went wrong. Please check your internet connection and try again.";
 
@@ -24,6 +24,8 @@ type Answer = { status: number; body?: string; contentType?: string } | "timeout
 
 let sent: Sent[] = [];
 let answer: Answer = { status: 200, body: "{}" };
+/** Answers for the next requests, in turn, before `answer` answers the rest. */
+let nextAnswers: Answer[] = [];
 
 class FakeXhr {
   status = 0;
@@ -50,7 +52,7 @@ class FakeXhr {
     this.req.body = body;
     this.req.withCredentials = this.withCredentials;
     sent.push(this.req);
-    const a = answer;
+    const a = nextAnswers.shift() ?? answer;
     if (a === "hang") return;
     const respond = () => {
       if (a === "timeout") {
@@ -87,6 +89,8 @@ beforeEach(() => {
   setFailureReporter(alertMock);
   sent = [];
   answer = { status: 200, body: "{}" };
+  nextAnswers = [];
+  forgetDuplicateNotice();
   alertMock.mockReset();
   closeProgressBar.mockReset();
   getAuthenticatedURL.mockClear();
@@ -224,6 +228,45 @@ describe("synchronous replies", () => {
     expect(makeAjaxCall("/api/j", "boolean")).toBe(false);
     answer = { status: 502 };
     expect(makeAjaxCall("/api/j")).toBe("");
+  });
+});
+
+describe("a request refused for a doubled session cookie", () => {
+  const TWICE = { status: 400, body: JSON.stringify({ status: 400, reason: "duplicate_session_cookie", message: "The session cookie was sent twice" }) };
+  const SAID = "This browser sent the app two sign-in cookies (another page may have set one), so to keep your account safe the app did not do what you asked. Please try again. If this keeps happening, clear this site's cookies in your browser's settings and sign in again.";
+  const blocking = () => makeAjaxPostCall("/api/r", "a");
+  const background = async () => {
+    const callback = vi.fn();
+    makePostAsyncCall("/api/r", callback, "a");
+    await vi.waitFor(() => expect(callback).toHaveBeenCalled());
+    return JSON.stringify(callback.mock.calls[0]?.[0]);
+  };
+
+  it.each([
+    ["blocking", blocking],
+    ["in the background", background],
+  ])("%s: is sent once more (its refusal cleared the stray copy), and the second answer is the caller's", async (_name, call) => {
+    nextAnswers = [TWICE, { status: 200, body: "done", contentType: "text/plain" }];
+    expect(await call()).toBe(JSON.stringify({ status: 200, data: "done" }));
+    expect(sent.map((r) => [r.method, r.body])).toEqual([["POST", "a"], ["POST", "a"]]);
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["blocking", blocking],
+    ["in the background", background],
+  ])("%s: refused again, the learner reads what happened (once for a burst of calls), never the connection message", async (_name, call) => {
+    answer = TWICE;
+    expect(await call()).toBe(JSON.stringify({ status: 400, ...(call === background ? { data: SAID } : {}) }));
+    await call();
+    expect(sent).toHaveLength(4);
+    expect(alertMock.mock.calls).toEqual([[SAID]]);
+  });
+
+  it("another 400 is the caller's as before: not sent again, nothing said", () => {
+    answer = { status: 400, body: JSON.stringify({ status: 400, message: "Bad request" }) };
+    blocking();
+    expect([sent.length, alertMock.mock.calls.length]).toEqual([1, 0]);
   });
 });
 

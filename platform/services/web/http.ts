@@ -266,9 +266,21 @@ export function sendSync(spec: RequestSpec): RawReply {
   const known = rememberedReply(spec);
   if (known) return known;
   const ticket = noteSent(spec);
-  const reply = sendSyncToServer(spec);
+  let reply = sendSyncToServer(spec);
+  // The refusal cleared the stray cookie: sent once more, the request carries the learner's own alone.
+  if (isDuplicateSessionCookie(reply)) reply = sendSyncToServer(spec);
   rememberReply(spec, reply, ticket);
   return reply;
+}
+
+/**
+ * Whether the server refused a request for carrying the session cookie twice (a copy another page
+ * set): nothing ran, and its answer cleared the stray copy where it could.
+ */
+export function isDuplicateSessionCookie(reply: RawReply): boolean {
+  if (reply.status !== 400) return false;
+  const body = decodeBody(reply);
+  return typeof body === "object" && body !== null && Reflect.get(body, "reason") === "duplicate_session_cookie";
 }
 
 function sendSyncToServer(spec: RequestSpec): RawReply {
@@ -296,10 +308,11 @@ export function sendAsync(spec: RequestSpec, done: (reply: RawReply) => void): v
     return;
   }
   const ticket = noteSent(spec);
-  sendAsyncToServer(spec, (reply) => {
+  const finish = (reply: RawReply) => {
     rememberReply(spec, reply, ticket);
     done(reply);
-  });
+  };
+  sendAsyncToServer(spec, (reply) => (isDuplicateSessionCookie(reply) ? sendAsyncNow(spec, finish) : finish(reply)));
 }
 
 function sendAsyncToServer(spec: RequestSpec, done: (reply: RawReply) => void): void {
@@ -382,12 +395,29 @@ function signedOut(): void {
   onAccessDenied();
 }
 
+/** When the learner was last told of a doubled sign-in cookie: each failing call of a burst does not say it again. */
+let toldDuplicateAt = -Infinity;
+const TELL_DUPLICATE_EVERY_MS = 30_000;
+
+/** Tests: the next doubled cookie is told again. */
+export function forgetDuplicateNotice(): void {
+  toldDuplicateAt = -Infinity;
+}
+
+/** A request refused for a doubled sign-in cookie even when sent again: the learner is told what happened, in words of its own. */
+function tellDuplicateSessionCookie(reply: RawReply): void {
+  if (!isDuplicateSessionCookie(reply) || Date.now() - toldDuplicateAt < TELL_DUPLICATE_EVERY_MS) return;
+  toldDuplicateAt = Date.now();
+  reportFailure(t("SESSION_COOKIE_TWICE", true));
+}
+
 /**
  * The synchronous members' failure: log line; 5xx closes the progress box and reports the generic error; 403 on a
  * restricted address signs the user out.
  */
 export function handleSyncFailure(url: string, reply: RawReply): void {
   logReply(url, reply);
+  tellDuplicateSessionCookie(reply);
   if (SERVER_ERRORS.includes(reply.status)) serverErrorAlert();
   if (reply.status === 403 && isRestrictedAddress(url)) signedOut();
 }
@@ -399,6 +429,7 @@ export function handleSyncFailure(url: string, reply: RawReply): void {
  */
 export function handleAsyncFailure(url: string, reply: RawReply): boolean {
   if (reply.status !== 404) logReply(url, reply);
+  tellDuplicateSessionCookie(reply);
   if (SERVER_ERRORS.includes(reply.status) || reply.status === 404) {
     try {
       Client.closeProgressBar();
@@ -421,7 +452,8 @@ export function envelopeOf(reply: RawReply): string {
 
 /** The asynchronous members' envelope: on failure the data is the error message text. */
 export function asyncEnvelopeOf(reply: RawReply): string {
-  return isSuccess(reply.status) ? writeEnvelope(reply.status, bodyAsData(decodeForEnvelope(reply))) : writeEnvelope(reply.status, MSG.ERROR_MESSAGE);
+  if (isSuccess(reply.status)) return writeEnvelope(reply.status, bodyAsData(decodeForEnvelope(reply)));
+  return writeEnvelope(reply.status, isDuplicateSessionCookie(reply) ? MSG.SESSION_COOKIE_TWICE : MSG.ERROR_MESSAGE);
 }
 
 function decodeForEnvelope(reply: RawReply): unknown {
