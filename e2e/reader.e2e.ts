@@ -29,6 +29,14 @@ describe("the document reader", () => {
       await settled(page);
       await shot(page, "web-" + name + "-pdf-reader");
       expect(await seriousAxeFindings(page), "reader").toEqual([]);
+      // The favourite box, opened by keys from the viewer's button, gives the focus back to that button.
+      await viewer.locator("#bookmark_page").focus();
+      await page.keyboard.press("Enter");
+      const favourite = page.locator(".ui-dialog:has(.pdf_bookmark_dialog)");
+      await favourite.waitFor({ state: "visible", timeout: 10_000 });
+      await page.keyboard.press("Escape");
+      await favourite.waitFor({ state: "detached", timeout: 5_000 });
+      await expect.poll(() => viewer.evaluate(() => document.activeElement?.id), { timeout: 5_000 }).toBe("bookmark_page");
       await viewer.getByRole("button", { name: "Back" }).click();
       await screenDrawn(page, "Course");
       await expect.poll(async () => (await pageReads()).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(4);

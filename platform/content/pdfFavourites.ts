@@ -125,6 +125,8 @@ export function save_pdf_bookmark(request: Rec, icon?: Element | null): void {
   }
   const box = openModal(body, {
     width: dialogWidth(),
+    // Closed, the focus goes back to the viewer's own favourite button, inside its frame.
+    opener: icon,
     buttons: [
       {
         text: t("Save"),
@@ -162,6 +164,8 @@ export function delete_bookmark_pdf(favourite: Pick<BookmarkRecord, "nid" | "boo
   body.append(heading, text);
   const box = openModal(body, {
     width: dialogWidth(),
+    // Closed, the focus goes back to the viewer's own favourite button, inside its frame.
+    opener: icon,
     buttons: [
       {
         text: t("Ok"),

@@ -54,6 +54,10 @@ export interface BoxFocus {
 }
 
 const holds: Array<{ box: HTMLElement; onEscape?: () => void }> = [];
+
+function isFocusable(el: Element | null): el is HTMLElement {
+  return !!el && typeof (el as HTMLElement).focus === "function";
+}
 let escapeBound = false;
 
 function bindEscape(): void {
@@ -126,8 +130,10 @@ export function holdFocus(box: HTMLElement, options: BoxFocusOptions = {}): BoxF
       if (index >= 0) holds.splice(index, 1);
       const here = document.activeElement;
       const focusWasInside = !here || here === document.body || box.contains(here) || !here.isConnected;
-      if (!focusWasInside || !(opener instanceof HTMLElement)) return;
-      const lost = () => !document.activeElement || document.activeElement === document.body || box.contains(document.activeElement);
+      // An opener inside a frame of the page is an element of the frame's own window, not of this one.
+      if (!focusWasInside || !isFocusable(opener)) return;
+      const inFrame = opener.ownerDocument !== document;
+      const lost = () => !document.activeElement || document.activeElement === document.body || box.contains(document.activeElement) || inFrame;
       const giveBack = () => {
         if (opener.isConnected && lost()) opener.focus({ preventScroll: true });
       };

@@ -65,6 +65,8 @@ export interface ModalOptions {
   close?: () => void;
   /** Runs once the box is gone, however it went (a button, Escape, the back key, its element removed). */
   removed?: () => void;
+  /** Where the focus goes back when the box closes, when not what held it at the opening (a control inside a frame). */
+  opener?: Element | null;
 }
 
 export interface ModalBox {
@@ -217,7 +219,7 @@ export function openModal(content: HTMLElement, options: ModalOptions = {}): Mod
   if (!box.closed) {
     const first = focusableIn(content)[0] ?? frame.querySelector<HTMLElement>(".ui-dialog-buttonset button");
     const onEscape = options.escape ?? (options.closeOnEscape === false ? undefined : () => teardown(box, true));
-    box.focus = holdFocus(frame, { initial: first ?? frame, onEscape });
+    box.focus = holdFocus(frame, { initial: first ?? frame, onEscape, opener: options.opener });
   }
   return box;
 }
