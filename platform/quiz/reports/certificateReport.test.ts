@@ -180,6 +180,33 @@ describe("the certificate report's overview page", () => {
     expect(text("#scored_text")).toBe("Below");
   });
 
+  it.each<[string, number, string]>([
+    ["the last attempt allowed", 3, "Below"],
+    ["one past the attempts allowed", 4, ""],
+  ])("%s shows the result text or none", (_what, used, shown) => {
+    const view = setUp();
+    vi.spyOn(view.quiz, "getQuizAttempts").mockReturnValue({ attempts: { total_attempts: used } });
+    view.renderCertificateReport({ report: attempt({ fail_result_template: "<p>Below</p>", pass_rate: "90" }) });
+    expect(text("#scored_text")).toBe(shown);
+  });
+
+  // A quiz content held to its pass mark is completed by a score at the mark, not by one a hundredth under it.
+  it.each<[string, Partial<QuizRecord>, boolean]>([
+    ["a score exactly at the pass mark", { content_status: "1", pass_rate: "68.75" }, true],
+    ["a score a hundredth under the pass mark", { content_status: 1, pass_rate: "68.76" }, false],
+    ["a content not held to its pass mark", { content_status: "0", pass_rate: "90" }, true],
+    ["a held content without a score", { content_status: "1", pass_rate: "0", quiz_result: { result_id: "77901", score: "" } }, false],
+  ])("%s: the content's open record is closed as completed or left open", (_what, extra, closes) => {
+    const view = setUp();
+    const written: unknown[] = [];
+    Object.assign(host.host, { addOrUpdateVideoViewHistory: (record: string) => void written.push(JSON.parse(record)) });
+    host.install();
+    STATE.QUIZ_RESOURCE_PARAMS = { courseid: "2001", groupid: "11", catid: "1001", chapterid: "3001", type: SETTINGS.OBJECT_QUIZ };
+    STATE.OBJECT_VIDEO_DETAILS = { starttime: "1700000000", endtime: 0 };
+    view.renderCertificateReport({ report: attempt(extra) });
+    expect(written).toEqual(closes ? [expect.objectContaining({ status: "completed" })] : []);
+  });
+
   it("offline: the reports need the internet, and back returns to the attempts list", () => {
     const view = setUp();
     const opened = recordOpenings();

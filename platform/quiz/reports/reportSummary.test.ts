@@ -3,7 +3,7 @@ import { getReportTotalMarks, getScoreCertifiedData, pageLabel, pagerViews, rend
 import "../../services/MobileUserService";
 import { STATE } from "../../foundation/state";
 import { fakeQuizHost, freshQuizPage } from "../../testing/fakeQuizHost";
-import type { QuestionRecord, QuizRecord } from "../../services/replies/quiz";
+import type { NumberLike, QuestionRecord, QuizRecord } from "../../services/replies/quiz";
 
 const answered = (nid: string, points: number, max = 4): QuestionRecord => ({
   nid,
@@ -43,6 +43,26 @@ describe("attempt score summary", () => {
   });
 });
 
+describe("the percentage shown and the score bar's width", () => {
+  // The bar never drops below 20 so its label fits; at 20 and above it follows the score, rounded.
+  it.each<[NumberLike, number | string, number]>([
+    ["66.666", "66.67", 67],
+    [12, 12, 20],
+    ["19.99", "19.99", 20],
+    [20, 20, 20],
+    ["20.5", "20.50", 21],
+    ["49.5", "49.50", 50],
+    [0, 0, 20],
+    ["0", "0", 20],
+    ["", "", 20],
+    [100, 100, 100],
+    ["100", "100", 100],
+  ])("a stored score of %j", (score, perc, width) => {
+    const summary = rendercalculatePercentage({ questions: [], quiz_result: { score } });
+    expect([summary.perc, summary.perc_width]).toEqual([perc, width]);
+  });
+});
+
 describe("report pager", () => {
   it.each([
     [10, [[1]]],
@@ -67,6 +87,34 @@ describe("pass or fail text", () => {
   ])("a score of %i", (perc, text) => {
     const summary: AttemptScoreSummary = { correct: 0, wrong: 0, skip: 0, eval_skip_correct: 0, eval_skip_wrong: 0, perc, perc_width: perc, user_correct: 7, total_score: 10, total: 5 };
     expect(replaceParamsinTemplate(getScoreCertifiedData(summary, report), summary, report)).toBe(text);
+  });
+
+  // The mark itself passes; a pass mark the server left unset (absent, "", the number 0) never does, the text "0" is a mark.
+  it.each<[string, number | string, unknown, "pass" | "fail"]>([
+    ["exactly at the mark", 50, "50", "pass"],
+    ["a hundredth below it", 49.99, "50", "fail"],
+    ["the score as a text with decimals, at the mark", "50.00", 50, "pass"],
+    ["a decimal mark, just reached", "66.67", "66.67", "pass"],
+    ["a decimal mark, missed by a hundredth", "66.66", "66.67", "fail"],
+    ["a full score", 100, "100", "pass"],
+    ["no mark: the number 0", 0, 0, "fail"],
+    ["no mark: the empty text", 100, "", "fail"],
+    ["no mark: absent", 100, undefined, "fail"],
+    ["the text \"0\" is a mark every score reaches", 0, "0", "pass"],
+  ])("%s: %s against %j", (_what, perc, passRate, outcome) => {
+    const summary: AttemptScoreSummary = { correct: 0, wrong: 0, skip: 0, eval_skip_correct: 0, eval_skip_wrong: 0, perc, perc_width: 20, user_correct: 0, total_score: 10, total: 5 };
+    const texts = { pass_result_template: "pass", fail_result_template: "fail", questions: [], quiz_result: {} };
+    expect(getScoreCertifiedData(summary, passRate === undefined ? texts : { ...texts, pass_rate: passRate })).toBe(outcome);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["a written answer not yet evaluated", { quiz_result: {} }, "waiting"],
+    ["a written answer evaluated", { quiz_result: { eval_completed: 1 } }, "pass"],
+    ["no waiting text", { quiz_result: {}, inprogress_result_template: "" }, "pass"],
+  ])("%s", (_what, over, text) => {
+    const summary: AttemptScoreSummary = { correct: 0, wrong: 0, skip: 0, eval_skip_correct: 0, eval_skip_wrong: 0, perc: 80, perc_width: 80, user_correct: 0, total_score: 10, total: 5 };
+    const quiz = { pass_rate: "50", pass_result_template: "pass", fail_result_template: "fail", inprogress_result_template: "waiting", questions: [{ nid: "1", questiontype: "short_answer" }], ...over };
+    expect(getScoreCertifiedData(summary, quiz)).toBe(text);
   });
 });
 

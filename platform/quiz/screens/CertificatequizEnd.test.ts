@@ -306,6 +306,9 @@ describe("the result screen", () => {
     ["no pass mark", {}, "50", true],
     ["a pass mark, passed", { content_status: "1", pass_rate: "60" }, "60", true],
     ["a pass mark, failed", { content_status: "1", pass_rate: "60" }, "59.5", false],
+    ["a pass mark, missed by less than the hundredth the score is kept to", { content_status: 1, pass_rate: "60" }, "59.996", true],
+    ["a pass mark, missed by a hundredth", { content_status: 1, pass_rate: 60 }, "59.99", false],
+    ["a pass mark that does not hold the content back", { content_status: "0", pass_rate: "60" }, "10", true],
   ])("a quiz content with %s: its open record is closed as completed once, or left open", (_what, quiz, score, closes) => {
     const written: Array<Record<string, unknown>> = [];
     Object.assign(timed.host.host, { addOrUpdateVideoViewHistory: (text: string) => written.push(JSON.parse(text) as Record<string, unknown>) });
