@@ -53,6 +53,9 @@ describe("attempt score", () => {
   it.each([
     ["1.5 of 4", [q(2, 1.5), q(2)], 37.5],
     ["-3 of 8 is floored at 0", [q(4, -3), q(4)], 0],
+    ["a loss mixed with gains lowers the score", [q(4, 4), q(4, -1), q(2, 1.5)], 45],
+    ["losses that cancel the gains exactly", [q(2, 2), q(2, -1), q(2, -1)], 0],
+    ["losses just past the gains are floored at 0", [q(2, 1), q(2, -1.25)], 0],
     ["one correct 2.5-mark question", [q("2.5", 2.5)], 100],
     ["no marks at all", [q(0, 0)], ""],
     ["no questions", [], ""],

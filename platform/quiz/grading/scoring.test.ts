@@ -5,6 +5,10 @@ import { blankGroups, scoreMultipleChoice, scoreTrueFalse } from "./scoring";
 const options = ["A", "B", "C", "D"].map((id) => ({ id, answer: id, score_if_chosen: id === "C" ? "0" : "1" }));
 const multi = (extra: Record<string, unknown> = {}) => ({ alternatives: options, choice_multi: "1", max_score: "4", negative_score: "1", ...extra });
 
+// The same question with every mark and flag as a number, as another server writes them.
+const numberOptions = ["A", "B", "C", "D"].map((id) => ({ id, answer: id, score_if_chosen: id === "C" ? 0 : 1 }));
+const numberMulti = (extra: Record<string, unknown> = {}) => ({ alternatives: numberOptions, choice_multi: 1, max_score: 4, negative_score: 1, ...extra });
+
 describe("multiple answers: points and correctness by rule", () => {
   const rules = {
     plain: {},
@@ -12,9 +16,15 @@ describe("multiple answers: points and correctness by rule", () => {
     "partial 0.5": { partial_positive_score: "0.5" },
     "partial 3": { partial_positive_score: "3" },
   } as const;
+  const numberRules: Record<keyof typeof rules, Record<string, unknown>> = {
+    plain: {},
+    "all-or-nothing": { choice_boolean: 1 },
+    "partial 0.5": { partial_positive_score: 0.5 },
+    "partial 3": { partial_positive_score: 3 },
+  };
   type ByRule = Record<keyof typeof rules, number | string>;
   // Full marks copy max_score as it stands ("4"); every other figure is computed.
-  it.each<[string[], ByRule, 0 | 1]>([
+  const worked: Array<[string[], ByRule, 0 | 1]> = [
     [["A", "B", "D"], { plain: "4", "all-or-nothing": "4", "partial 0.5": "4", "partial 3": "4" }, 1],
     [["A", "B"], { plain: 2, "all-or-nothing": -1, "partial 0.5": 1, "partial 3": "4" }, 0],
     [["A"], { plain: 1, "all-or-nothing": -1, "partial 0.5": 0.5, "partial 3": 3 }, 0],
@@ -22,12 +32,35 @@ describe("multiple answers: points and correctness by rule", () => {
     [["A", "B", "C", "D"], { plain: -1, "all-or-nothing": -1, "partial 0.5": -1, "partial 3": -1 }, 0],
     [["C"], { plain: -1, "all-or-nothing": -1, "partial 0.5": -1, "partial 3": -1 }, 0],
     [[], { plain: 0, "all-or-nothing": 0, "partial 0.5": 0, "partial 3": 0 }, 0],
-  ])("chosen %j", (chosen, byRule, correct) => {
+  ];
+  it.each(worked)("chosen %j", (chosen, byRule, correct) => {
     const got = Object.fromEntries(Object.entries(rules).map(([rule, extra]) => {
       const result = scoreMultipleChoice(multi(extra), chosen);
       return [rule, [result.points, result.correct]];
     }));
     expect(got).toEqual(Object.fromEntries(Object.entries(byRule).map(([rule, points]) => [rule, [points, correct]])));
+  });
+
+  it.each(worked)("chosen %j, every mark and flag a number", (chosen, byRule, correct) => {
+    const got = Object.fromEntries(Object.entries(numberRules).map(([rule, extra]) => {
+      const result = scoreMultipleChoice(numberMulti(extra), chosen);
+      return [rule, [result.points, result.correct]];
+    }));
+    // Full marks are then the number 4.
+    expect(got).toEqual(Object.fromEntries(Object.entries(byRule).map(([rule, points]) => [rule, [points === "4" ? 4 : points, correct]])));
+  });
+
+  // Where gains meet losses and the cap: a wrong pick costs the whole negative mark whatever the right ones would earn.
+  it.each<[string, Record<string, unknown>, string[], number | string]>([
+    ["partial marks reaching full marks exactly", { partial_positive_score: "2" }, ["A", "B"], 4],
+    ["partial marks a quarter under full marks", { partial_positive_score: "1.875" }, ["A", "B"], 3.75],
+    ["partial marks a quarter over full marks", { partial_positive_score: "2.125" }, ["A", "B"], "4"],
+    ["two right and one wrong under partial marks", { partial_positive_score: "3", negative_score: "0.5" }, ["A", "B", "C"], -0.5],
+    ["a negative mark larger than full marks is taken whole", { negative_score: "6" }, ["A", "C"], -6],
+    ["a negative mark larger than full marks under all-or-nothing", { choice_boolean: "1", negative_score: "6" }, ["A"], -6],
+    ["partial marks and no negative mark: a wrong pick earns 0, not the right picks' marks", { partial_positive_score: "1", negative_score: "" }, ["A", "B", "C"], 0],
+  ])("%s", (_what, extra, chosen, points) => {
+    expect(scoreMultipleChoice(multi(extra), chosen).points).toEqual(points);
   });
 
   it.each<[string, Record<string, unknown>, string[], number | string]>([
