@@ -48,6 +48,17 @@ describe("the countdown", () => {
     expect(save).toHaveBeenCalledWith("Time Up!");
   });
 
+  it.each([
+    ["2 s left: a tick leaves 1 s and the test runs on", 2, 1, null],
+    ["1 s left: the tick that reaches 0 ends it", 1, 0, "Time up"],
+  ])("%s", (_what, left, after, alerted) => {
+    const { view, save } = ticking(left);
+    // The first tick only sets the clock going; the second counts its second.
+    vi.advanceTimersByTime(2000);
+    expect([view.MAX_TIME, alertText()]).toEqual([after, alerted]);
+    expect(save.mock.calls).toEqual(alerted ? [["Time Up!"]] : []);
+  });
+
   it("with the clock set back 30 s the display stands until 900 ms past the last counted tick", () => {
     const { view } = ticking(600);
     vi.advanceTimersByTime(1000);
@@ -116,6 +127,18 @@ describe("the countdown", () => {
     ["a close time 10 s ahead lets the test run on", 10, null],
   ])("%s", (_what, fromNow, ended) => {
     const { save } = ticking(600, { quiz_close: String(Math.floor(Date.now() / 1000) + fromNow), quiz_always: "0", attempt_expired_quiz: "0" });
+    vi.advanceTimersByTime(1000);
+    expect(alertText()).toBe(ended);
+    expect(save.mock.calls).toEqual(ended ? [[ended]] : []);
+  });
+
+  // Measured from the second of the tick itself: the close time's own second still runs.
+  it.each([
+    ["the tick in the close time's own second lets the test run on", 0, null],
+    ["the tick a second past the close time ends it", -1, "This assessment is not available anymore. You have run out of time."],
+  ])("%s", (_what, fromTick, ended) => {
+    const tickSecond = Math.round((Date.now() + 1000) / 1000);
+    const { save } = ticking(600, { quiz_close: String(tickSecond + fromTick), quiz_always: "0", attempt_expired_quiz: "0" });
     vi.advanceTimersByTime(1000);
     expect(alertText()).toBe(ended);
     expect(save.mock.calls).toEqual(ended ? [[ended]] : []);

@@ -28,6 +28,9 @@ describe("the timed test's clock", () => {
   it.each([
     ["500 ms after the last", 500, "ignored"],
     ["899 ms after the last", 899, "ignored"],
+    ["900 ms after the last, the first that counts", 900, 900],
+    ["with the clock set back exactly 60 s", -60_000, "ignored"],
+    ["with the clock set back 60 s and a millisecond", -60_001, "mismatch"],
     ["with the clock set back 30 s", -30_000, "ignored"],
     ["with the clock set back 61 s", -61_000, "mismatch"],
   ])("a tick %s is %s", (_what, step, outcome) => {

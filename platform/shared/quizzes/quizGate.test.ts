@@ -132,6 +132,33 @@ describe("isQuizViewable: attempts, time window and package", () => {
     },
     { row: "closed, attempt_expired_quiz 1", active: "Course", reply: undefined, kept: [], edit: { quiz_close: NOW_S - 60, attempt_expired_quiz: "1" }, verdict: true, shown: false, message: "" },
     { row: "quiz_always opens outside the window", active: "Course", reply: undefined, kept: [], edit: { quiz_open: NOW_S + 60, quiz_always: "1" }, verdict: true, shown: false, message: "" },
+    // At each edge: the last attempt allowed opens, the attempts exactly used show the result; the window holds its opening and closing second.
+    { row: "takes 2, one used: the last attempt opens", active: "Course", reply: used, kept: [], edit: {}, verdict: true, shown: false, message: "" },
+    {
+      row: "takes 2, the server counts 2: the last result",
+      active: "Course",
+      reply: { total_attempts: 2, quiz_attempt_data: [{ result_id: "4241", is_evaluated: "1", time_end: "9" }, { result_id: "4242", is_evaluated: "1", time_end: "10" }] },
+      kept: [],
+      edit: {},
+      verdict: false,
+      shown: true,
+      message: "",
+    },
+    { row: "takes as a text, one used: the last attempt opens", active: "Course", reply: used, kept: [], edit: { takes: "2" }, verdict: true, shown: false, message: "" },
+    { row: "takes 0: attempts without end", active: "Course", reply: { total_attempts: 9, quiz_attempt_data: [] }, kept: twoEvaluated, edit: { takes: 0 }, verdict: true, shown: false, message: "" },
+    { row: "opening this second", active: "Course", reply: undefined, kept: [], edit: { quiz_open: NOW_S, quiz_close: NOW_S + 60 }, verdict: true, shown: false, message: "" },
+    {
+      row: "opening a second from now",
+      active: "Course",
+      reply: undefined,
+      kept: [],
+      edit: { quiz_open: NOW_S + 1 },
+      verdict: false,
+      shown: false,
+      message: "assessment is scheduled for future date. It can be attempted from " + quizDateText(NOW_S + 1),
+    },
+    { row: "closing this second", active: "Course", reply: undefined, kept: [], edit: { quiz_open: NOW_S - 60, quiz_close: NOW_S }, verdict: true, shown: false, message: "" },
+    { row: "closed a second ago", active: "Course", reply: undefined, kept: [], edit: { quiz_close: NOW_S - 1 }, verdict: false, shown: false, message: "This assessment you are attempting is closed. It was open till " + quizDateText(NOW_S - 1) },
   ])("$row", ({ active, mode, reply, kept, edit, verdict, shown, message }) => {
     if (reply) attemptsReply = { attempts: reply };
     stored = kept;
