@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { localMidnight, MarkAttendanceView, sessionTime } from "./MarkAttendanceView";
+import { canMark, localMidnight, MarkAttendanceView, sessionTime } from "./MarkAttendanceView";
 import { AttendanceService } from "../../services/AttendanceService";
 import { CONTROLLER } from "../../shell/controller";
 import { LEARNER, liveClassWorld, type LiveClassWorld } from "../../testing/liveClassFixture";
@@ -68,6 +68,17 @@ describe("the attendance screen", () => {
     expect(disabled()).toEqual({ 1: false, 2: true, 3: true, 4: true });
     expect(shown(".classroomsessions")).toBe(false);
     expect(CONTROLLER.getVariable("sessiondetailspage")).toBe(true);
+  });
+
+  // The session's own first and last seconds are inside it.
+  it.each<[string, number, string, boolean]>([
+    ["a second before the start", at(0, 8, 0) - 1, "false", false],
+    ["at the start", at(0, 8, 0), "false", true],
+    ["at the end", at(0, 9, 0), "false", true],
+    ["a second after the end", at(0, 9, 0) + 1, "false", false],
+    ["at the start, already marked", at(0, 8, 0), "true", false],
+  ])("Mark, %s", (_what, now, marked, open) => {
+    expect(canMark({ ...sessions.s1, user_attendance_marked: marked }, now)).toBe(open);
   });
 
   it("no session shows its text", () => {

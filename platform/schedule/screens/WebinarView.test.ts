@@ -119,6 +119,10 @@ describe("a row of the list", () => {
     ["at midnight, for a class at 23:00 today", [0, 0], [23, 0], [23, 45], "active"],
     ["after its end", [12, 0], [9, 0], [11, 0], "inactive"],
     ["before the start day", [12, 0], [24 + 9, 0], [24 + 10, 0], "inactive"],
+    ["at its end minute", [11, 0], [9, 0], [11, 0], "active"],
+    ["a minute after its end", [11, 1], [9, 0], [11, 0], "inactive"],
+    ["at the last minute of the day before its start day", [-1, 59], [9, 0], [10, 0], "inactive"],
+    ["begun yesterday and running on", [12, 0], [-24 + 20, 0], [13, 0], "active"],
   ])("is %s %s", (_label, [nh, nm], [sh, sm], [eh, em], status) => {
     const day = (h: number, m: number) => new Date(2027, 0, 7, h, m).getTime();
     const record = aClass({ startdate: day(sh!, sm!) / 1000, enddate: day(eh!, em!) / 1000 });

@@ -211,6 +211,8 @@ describe("a live-class item of a content list", () => {
   it.each([
     { startOffset: -600, status: "completed" },
     { startOffset: 600, status: "inprogress" },
+    // A class starting this very second has not started before now.
+    { startOffset: 0, status: "inprogress" },
   ])("writes one view-history record per opening ($status)", ({ startOffset, status }) => {
     const now = Math.floor(Date.now() / 1000);
     world.classes.set("900", aClass({ startdate: now + startOffset, enddate: now + 3600 }));
@@ -442,6 +444,23 @@ describe("a Google Meet class", () => {
     onStartWebinarClick(trainerEvent(gmeet({ startdate: now + 600, enddate: now + 4000 })));
     expect(world.opened[0]![0]).toBe("WebinarInactive");
     expect(world.opened[0]![1]).toMatchObject({ status: "inactive", provider: "gmeet", nid: "900" });
+  });
+
+  // The class's first and last seconds are inside its time.
+  it.each<[string, number, number, string | undefined]>([
+    ["at its start second", 0, 3600, undefined],
+    ["at its end second", -3600, 0, undefined],
+    ["a second before its start", 1, 3600, "inactive"],
+    ["a second after its end", -3600, -1, "completed"],
+  ])("the host's Start %s opens the meeting or waits", (_what, fromStart, fromEnd, waiting) => {
+    world = liveClassWorld("android");
+    signIn(true);
+    const open = vi.fn();
+    world.host.overrides.openBrowser = open;
+    const now = Math.floor(Date.now() / 1000);
+    onStartWebinarClick(trainerEvent(gmeet({ startdate: now + fromStart, enddate: now + fromEnd })));
+    expect(open.mock.calls).toEqual(waiting ? [] : [[SETTINGS.GOOGLE_MEET_URL + "b"]]);
+    expect(world.opened).toEqual(waiting ? [["WebinarInactive", expect.objectContaining({ status: waiting })]] : []);
   });
 });
 
