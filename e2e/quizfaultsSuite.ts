@@ -112,6 +112,7 @@ async function submitFromLegendTwice(page: Page): Promise<void> {
   await page.locator("#question_nav_show .quiz_submit").dblclick();
 }
 
+const logFault = (body: Record<string, unknown>) => async ({ stack }: { stack: Stack }) => fault(stack, { pathPrefix: "/logs/uploadquizlog.php", ...body });
 const submitFault = (body: Record<string, unknown>) => async ({ stack }: { stack: Stack }) => fault(stack, { pathPrefix: "/api/quiz/submit", ...body });
 
 const ROWS: Row[] = [
@@ -147,6 +148,32 @@ const ROWS: Row[] = [
     mode: "web",
     before: submitFault({ status: 500, count: 1 }),
     recover: ({ page }) => tryAgainSends(page),
+  },
+  {
+    name: "the server fails the submission twice (500, 500): the learner tries again twice",
+    mode: "web",
+    before: submitFault({ status: 500, count: 2 }),
+    async recover({ page }) {
+      await tryAgainShown(page);
+      await page.click("#quiz_answersheet_logout_button");
+      await page.locator("#quiz_answersheet_logout_button", { hasText: "Try Again" }).waitFor({ state: "visible", timeout: 30_000 });
+      await tryAgainSends(page);
+    },
+  },
+  {
+    name: "the server fails the attempt log's upload (500)",
+    mode: "web",
+    before: logFault({ status: 500, count: 1 }),
+    async recover({ page, stack }) {
+      await tryAgainShown(page);
+      expect(await page.locator(".quizendmessage_text").innerText()).toBe("We were not able to submit your attempt log. Please check your internet connection and try again");
+      // The result is not sent while its log is not: nothing reached the server yet.
+      expect(stack.ctx.recorded.filter((r) => r.path === "/api/quiz/submit" || (r.path === "/logs/uploadquizlog.php" && r.query.quiz_id === QUIZ)).length).toBe(0);
+      await page.click("#quiz_answersheet_logout_button");
+      await reportShown(page);
+      const sent = stack.ctx.recorded.filter((r) => r.path === "/api/quiz/submit" || (r.path === "/logs/uploadquizlog.php" && r.query.quiz_id === QUIZ)).map((r) => r.path);
+      expect(sent).toEqual(["/logs/uploadquizlog.php", "/api/quiz/submit"]);
+    },
   },
   {
     name: "the server fails the submission once (500)",
@@ -253,7 +280,8 @@ export function quizFaultsSuite(stack: () => Stack): void {
         const s = stack();
         // Each row starts from a learner without attempts of the quiz.
         quizResults(s.ctx).set(LEARNER, (quizResults(s.ctx).get(LEARNER) ?? []).filter((r) => String(r.nid) !== QUIZ));
-        const sentBefore = s.ctx.recorded.filter((r) => r.path === "/api/quiz/submit").length;
+        s.ctx.clearRecorded();
+        const sentBefore = 0;
         const switches = row.switches;
         const { page, context } = await openApp(s, mode, { viewport: PHONE, ...(switches ? { prepare: (c) => withSwitches(c, switches) } : {}) });
         await signInLearner(page);
@@ -276,6 +304,11 @@ export function quizFaultsSuite(stack: () => Stack): void {
         const sends = s.ctx.recorded.slice(0).filter((r) => r.path === "/api/quiz/submit").slice(sentBefore).map((r) => JSON.parse(r.rawBody));
         const identities = new Set(sends.filter((b) => String(b.nid) === QUIZ).map((b) => [b.result_id, b.temp_result_id ?? "", b.time_start].join("|")));
         expect(identities.size, "identities sent").toBe(1);
+        // The browser uploads the attempt's log itself: every send of it is one record to the server.
+        if (mode === "web") {
+          const logs = s.ctx.recorded.filter((r) => r.path === "/logs/uploadquizlog.php" && r.query.quiz_id === QUIZ);
+          expect(logs.length, "attempt logs stored").toBe(1);
+        }
         await context.close();
       }, 90_000);
     }

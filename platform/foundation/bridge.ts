@@ -407,6 +407,8 @@ export interface OutboxWrite {
   body?: Text;
   /** The record the write is about: a newer write of it replaces one still waiting. */
   key?: Text;
+  /** The write's own id, for a record sent more than once (an attempt's log): every send of it carries this one. */
+  id?: Text;
 }
 
 /** What `Platform` is typed as: the contract, plus the web bridge's own members where present. */

@@ -34,6 +34,7 @@ export function fakeQuizHost() {
   const relations: Array<[string, string, string, string]> = [];
   const prefs = new Map<string, string>();
   const sent: SentRequest[] = [];
+  const outboxWrites: OutboxWrite[] = [];
   const shown: string[] = [];
   const replies = new Map<string, Reply | ((url: string, body: string) => Reply)>();
   const state = { online: true, held: [] as Array<() => void>, hold: false };
@@ -67,6 +68,7 @@ export function fakeQuizHost() {
     },
     // The browser's outbox, one try: its outcome as the outbox reads the status.
     sendThroughOutbox: (write: OutboxWrite, done?: (outcome: WriteOutcome, status: number) => void) => {
+      outboxWrites.push(write);
       const run = () => {
         const status = Number(JSON.parse(answer("POST", write.url, write.body ?? "")).status);
         done?.(outcomeOf(status), status);
@@ -126,6 +128,8 @@ export function fakeQuizHost() {
     relations,
     prefs,
     sent,
+    /** The writes handed to the outbox, as handed. */
+    outboxWrites,
     shown,
     replies,
     state,

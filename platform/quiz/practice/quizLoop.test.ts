@@ -270,8 +270,10 @@ describe("submission in the browser", () => {
   }
 
   it.each([
-    // The browser's outbox keeps a log the server did not take and sends it later: the attempt goes on.
-    ["the log upload meets a server error", 503, true, 1, undefined],
+    // The browser's outbox keeps a log the server did not take; the result waits for it, and Try Again sends both.
+    ["the log upload meets a server error", 503, false, 0, "We were not able to submit your attempt log. Please check your internet connection and try again"],
+    // A log refused for good would hold the attempt back for ever: the result goes on.
+    ["the log upload is refused for good", 400, true, 1, undefined],
     ["the session is gone: the log upload is refused", 403, false, 0, "Please Signin to continue"],
     ["both uploads succeed", 200, true, 1, undefined],
   ])("%s", async (_what, logStatus, outcome, submits, message) => {

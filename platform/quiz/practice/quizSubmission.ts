@@ -187,11 +187,19 @@ export function saveResultstoAdmin(screen: QuizScreen, resultId: string, logLine
         Platform.removeObject("quiz_result", key);
         finish(true);
       });
-    });
+    }, attemptLogId(record));
   } catch (e) {
     logError("saveResultstoAdmin", e);
     finish(false);
   }
+}
+
+/**
+ * The id every upload of an attempt's log carries, the first and each retry: the attempt's own
+ * (its user, quiz and start), which stays when the server's result id replaces a temporary one.
+ */
+export function attemptLogId(record: AttemptRecord): string {
+  return ["attempt_log", String(record.uid ?? STATE.OBJECT_USER_ID ?? ""), String(record.nid ?? ""), String(record.time_start ?? "")].join("-");
 }
 
 /** The record's upload through the bridge, given up (as not submitted) when no answer comes in time. */

@@ -6,6 +6,7 @@ import { configureClient } from "../../testing/screenFixture";
 import { STATE } from "../../foundation/state";
 import { fakeQuizHost } from "../../testing/fakeQuizHost";
 import { questionsOf } from "../replies/quiz";
+import { MSG } from "../../foundation/messages";
 
 describe("attempts and results", () => {
   const setUp = (mode: "web" | "android" = "web") => {
@@ -86,5 +87,22 @@ describe("attempts and results", () => {
     fake.replies.set("/api/getquizresultfromid", { status: 200, data: { result_id: "a&b" } });
     new MobileQuizService().getQuizResultFromResultId("a&b=1");
     expect(fake.sent[0]!.url).toContain("resultid=a%26b%3D1&uid=101");
+  });
+
+  it.each([
+    ["taken", 200, ""],
+    // Waiting on the device is a failed upload for the quiz, which stops and offers Try Again.
+    ["kept by a server error", 500, MSG.ERROR_MESSAGE],
+    ["kept with no answer", 0, MSG.ERROR_MESSAGE],
+    ["kept for a lost session", 403, MSG.USER_LOGOUT_ERROR],
+    // Refused for good: no resend would pass, so the attempt is not held back for it.
+    ["refused", 400, ""],
+  ])("in the browser an attempt log %s gives the quiz %j, and carries the attempt's own id", (_what, status, expected) => {
+    const fake = setUp();
+    fake.replies.set("/logs/uploadquizlog.php", { status });
+    const done = vi.fn();
+    new MobileQuizService().uploadQuizLog("34", "7702", "line", "attempt_log", done, "attempt_log-101-34-1712000000");
+    expect(done).toHaveBeenCalledWith(expected);
+    expect(fake.outboxWrites.map((w) => w.id)).toEqual(["attempt_log-101-34-1712000000"]);
   });
 });

@@ -239,7 +239,8 @@ export function finishQuiz(quizNid: string | number, resultId: string | number, 
 /**
  * Uploads an attempt log (the body is the log as a JSON string). 200 gives "", another status
  * the error constant, offline the offline constant; in the browser the outbox carries it (above). A reply that does not come within
- * `timeoutMs` counts as a failure; a late reply after that is ignored.
+ * `timeoutMs` counts as a failure; a late reply after that is ignored. `writeId` names the attempt's
+ * log for every send of it (the first, a retry, the outbox's later resend), so the server keeps one.
  */
 export function uploadQuizLog(
   quizNid: string | number,
@@ -247,6 +248,7 @@ export function uploadQuizLog(
   log: string,
   type: string,
   callback: (outcome: string) => void,
+  writeId?: string,
   timeoutMs = Number(SETTINGS.QUIZ_UPLOAD_TIMEOUT_MS),
 ): void {
   let answered = false;
@@ -271,11 +273,14 @@ export function uploadQuizLog(
       "/logs/uploadquizlog.php?user_id=" + enc(uid()) + "&quiz_id=" + enc(String(quizNid)) + "&result_id=" + enc(String(resultId)) + "&type=" + enc(type),
     );
     if (typeof Platform.sendThroughOutbox === "function") {
-      // In the browser the log is kept on this device and sent again until the server has it (a
-      // resend carries the same id, a newer log of the attempt replaces a waiting one): once kept,
-      // the attempt goes on. Only a lost session stops it, for a new sign-in.
-      Platform.sendThroughOutbox({ kind: "attempt_log", url, body: JSON.stringify(log), key: [quizNid, resultId, type].join(":") }, (outcome, status) =>
-        finish(outcome === "kept" && (status === 401 || status === 403) ? MSG.USER_LOGOUT_ERROR : ""),
+      // In the browser the log is kept on this device until the server has it (every send of it
+      // carries the same id, a newer log of the attempt replaces a waiting one). A log that waits is
+      // a failed upload for the caller, who stops and offers a retry; a lost session asks for a new
+      // sign-in. A log the server refuses for good would hold the attempt back for ever: it is kept
+      // apart and the submission goes on.
+      const key = writeId ?? [quizNid, resultId, type].join(":");
+      Platform.sendThroughOutbox({ kind: "attempt_log", url, body: JSON.stringify(log), key, id: writeId }, (outcome, status) =>
+        finish(outcome !== "kept" ? "" : status === 401 || status === 403 ? MSG.USER_LOGOUT_ERROR : englishErrorText()),
       );
       return;
     }

@@ -214,4 +214,21 @@ describe("the attempt log through the outbox", () => {
     expect(sent.map((r) => JSON.parse(r.body!))).toEqual(["line 1", "line 1\r\nline 2"]);
     expect(readOutbox()).toEqual([]);
   });
+
+  it("a log with the attempt's own id carries it on every send: a failed first try, a retry under the server's result id, a resend after it was taken", () => {
+    const id = "attempt_log-101-5005-1712000000";
+    const urlFor = (resultId: string) => "http://app.test/logs/uploadquizlog.php?user_id=101&quiz_id=5005&result_id=" + resultId + "&type=attempt_log";
+    server.on("/logs/uploadquizlog.php", { status: 500 });
+    outboxMembers.sendThroughOutbox({ kind: "attempt_log", url: urlFor("temp_quiz_5005_1"), body: JSON.stringify("line 1"), key: id, id });
+    server.flush();
+    server.on("/logs/uploadquizlog.php", { status: 200, body: { status: "success" } });
+    outboxMembers.sendThroughOutbox({ kind: "attempt_log", url: urlFor("9001"), body: JSON.stringify("line 1\r\nline 2"), key: id, id });
+    server.flush();
+    // Taken, then the submission failed and the learner tries again: the same log, the same id.
+    outboxMembers.sendThroughOutbox({ kind: "attempt_log", url: urlFor("9001"), body: JSON.stringify("line 1\r\nline 2"), key: id, id });
+    server.flush();
+    expect(clientIds("/logs/uploadquizlog.php")).toEqual([id, id, id]);
+    expect(server.asked("/logs/uploadquizlog.php").map((r) => r.query.get("result_id"))).toEqual(["temp_quiz_5005_1", "9001", "9001"]);
+    expect(readOutbox()).toEqual([]);
+  });
 });

@@ -54,7 +54,8 @@ export interface OutboxEntry {
   sameRecord?: "reuse" | "replace";
 }
 
-export type Write = Omit<OutboxEntry, "id" | "uid">;
+/** A write as a caller makes it; `id` only when the caller keeps one for every send of the record. */
+export type Write = Omit<OutboxEntry, "id" | "uid"> & { id?: string };
 
 /** A refused write, kept apart for the learner's session. */
 export interface RefusedEntry extends OutboxEntry {
@@ -298,17 +299,19 @@ function flushInBackground(): void {
 function enqueue(write: Write): OutboxEntry {
   const uid = currentUid();
   const entries = readOutbox();
-  const at = write.key ? entries.findIndex((e) => e.uid === uid && e.key === write.key) : -1;
+  const { id: ownId, ...rest } = write;
+  const at = ownId ? entries.findIndex((e) => e.uid === uid && e.id === ownId) : write.key ? entries.findIndex((e) => e.uid === uid && e.key === write.key) : -1;
   const waiting = at >= 0 ? entries[at]! : undefined;
   if (waiting && (write.sameRecord === "reuse" || (waiting.url === write.url && waiting.body === write.body))) return waiting;
   if (waiting && write.sameRecord === "replace") {
-    // A new id: the older body may have reached the server already, and the newer must not be taken for it.
-    const replacement: OutboxEntry = { ...write, id: newId(), uid };
+    // A new id, unless the write brings its own: the older body may have reached the server already,
+    // and the newer must not be taken for it. A write with its own id is one record however often it goes.
+    const replacement: OutboxEntry = { ...rest, id: ownId ?? newId(), uid };
     entries[at] = replacement;
     writeOutbox(entries);
     return replacement;
   }
-  const entry: OutboxEntry = { ...write, id: newId(), uid };
+  const entry: OutboxEntry = { ...rest, id: ownId ?? newId(), uid };
   writeOutbox([...entries, entry]);
   return entry;
 }
@@ -356,6 +359,9 @@ export function resetOutboxForTests(): void {
 /** The web bridge's member through which services outside this folder queue a write. */
 export const outboxMembers: Pick<WebOnlyMembers, "sendThroughOutbox"> = {
   sendThroughOutbox(write: OutboxWrite, done?: Waiter): void {
-    writeLater({ kind: write.kind, url: write.url, body: write.body, method: "post", raw: true, key: write.key, sameRecord: write.key ? "replace" : undefined }, done);
+    writeLater(
+      { kind: write.kind, url: write.url, body: write.body, method: "post", raw: true, key: write.key, sameRecord: write.key || write.id ? "replace" : undefined, id: write.id },
+      done,
+    );
   },
 };
