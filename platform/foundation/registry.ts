@@ -475,6 +475,22 @@ export function reportFailure(text: string): void {
 }
 
 /**
+ * How the data layer tells the learner something that needs no answer (a background write kept on
+ * the device or refused): a polite status line the screens' layer installs (platform/shell/statusLine.ts),
+ * never a box over what the learner is doing. Without one the text goes to the failure reporter.
+ */
+let noticeReporter: FailureReporter | null = null;
+
+export function setNoticeReporter(reporter: FailureReporter | null): void {
+  noticeReporter = reporter;
+}
+
+export function reportNotice(text: string): void {
+  if (noticeReporter) noticeReporter(text);
+  else reportFailure(text);
+}
+
+/**
  * How the data layer asks the learner a yes-or-no question (a retry that keeps failing): the
  * boxes install their confirm box here. Without one the answer is no.
  */

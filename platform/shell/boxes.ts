@@ -16,6 +16,8 @@ import {
 import { getWindowHeight, getWindowWidth } from "../foundation/helpers/device";
 import { log } from "../foundation/log";
 import { focusableIn, holdFocus, nameBoxBy, type BoxFocus } from "./boxFocus";
+// The notices that need no answer show in the status line, installed with the boxes.
+import "./statusLine";
 
 /*
  * The application's own message boxes. They never block: the call returns at once and answers

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { STATE } from "../../foundation/state";
 import { MSG } from "../../foundation/messages";
-import { setFailureReporter } from "../../foundation/registry";
+import { setFailureReporter, setNoticeReporter } from "../../foundation/registry";
 import { fakeServer as server } from "../../testing/testServer";
 import { useStoreFixture } from "../../testing/storeFixture";
 import { historyMembers as history } from "./histories";
@@ -19,8 +19,12 @@ let told: string[] = [];
 beforeEach(() => {
   told = [];
   setFailureReporter((text) => told.push(text));
+  setNoticeReporter((text) => told.push(text));
 });
-afterEach(() => setFailureReporter(null));
+afterEach(() => {
+  setFailureReporter(null);
+  setNoticeReporter(null);
+});
 
 const record = (resourceid: string, starttime = "1") =>
   JSON.stringify({ resourceid, type: "Video", duration: "90", starttime, endtime: "91", courseid: "2001", chapterid: "3001" });
@@ -190,7 +194,35 @@ describe("writes that the server refuses", () => {
     commit("4301", "passed");
     server.flush();
     expect(readRefused().map((e) => e.key)).toEqual(["scorm_result:4302"]);
+    // Two refused writes before anything was taken: told once.
+    expect(told).toEqual([MSG.PROGRESS_NOT_SAVED]);
+    // A write was taken since: a new refusal is news.
+    server.on("/api/scorm/result", { status: 400 });
+    commit("4303", "incomplete");
+    server.flush();
     expect(told).toEqual([MSG.PROGRESS_NOT_SAVED, MSG.PROGRESS_NOT_SAVED]);
+  });
+});
+
+describe("where the learner is told", () => {
+  let noticed: string[] = [];
+  beforeEach(() => {
+    noticed = [];
+    setNoticeReporter((text) => noticed.push(text));
+  });
+
+  it.each([
+    // Written by the app while the learner watches, reads or works through a package: the status line.
+    ["a view-history record", () => history.addOrUpdateVideoViewHistory(record("4001")), "/api/videoviewhistory", "notice", MSG.PROGRESS_KEPT_ON_DEVICE],
+    ["a document's page reading", () => history.addPdfViewHistory(JSON.stringify({ doc_id: "4010", page_number: 2 })), "/api/update/document/viewcount", "notice", MSG.PROGRESS_KEPT_ON_DEVICE],
+    ["a SCORM result", () => store.saveObject("scorm_result", "4301", "content", JSON.stringify({ nid: "4301", data: {} })), "/api/scorm/result", "notice", MSG.PROGRESS_KEPT_ON_DEVICE],
+    // Made by hand: its box.
+    ["a note", () => history.addOrUpdateNotes(note("by hand"), "create"), "/api/notes/create", "box", MSG.NOTE_KEPT_ON_DEVICE],
+  ] as const)("%s kept after a server error", (_what, write, path, where, words) => {
+    server.on(path, { status: 500 });
+    write();
+    server.flush();
+    expect(where === "notice" ? [noticed, told] : [told, noticed]).toEqual([[words], []]);
   });
 });
 

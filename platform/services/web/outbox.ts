@@ -9,12 +9,12 @@
  * stored twice.
  *
  * A write that the server refuses (a 4xx that no resend can mend) is kept apart: it is never sent
- * again, the learner is told once, and it stays in the browser until the learner signs out, or
+ * again, the learner is told once (until a write of that kind is taken), and it stays in the browser until the learner signs out, or
  * until a later write of the same record is taken, which replaces it.
  */
 import { STATE } from "../../foundation/state";
 import { MSG } from "../../foundation/messages";
-import { reportFailure } from "../../foundation/registry";
+import { reportFailure, reportNotice } from "../../foundation/registry";
 import { onAccessDenied, type OutboxWrite, type WebOnlyMembers } from "../../foundation/bridge";
 import { isRestrictedAddress, iosSigning, sendAsync, sendsBodiesRaw, withApiVersion } from "./http";
 import { log as appLog } from "../../foundation/log";
@@ -172,21 +172,42 @@ function toldAs(kind: WriteKind): Told | undefined {
   return "progress";
 }
 
+/**
+ * Writes the app makes on its own while the learner watches, reads or works through a package: the
+ * learner is told in the status line, never by a box over the player or the document. A note or a
+ * rating the learner made by hand keeps its box.
+ */
+const BACKGROUND: ReadonlySet<WriteKind> = new Set<WriteKind>(["history", "historySync", "document_view", "scorm_result"]);
+
+function tell(entry: OutboxEntry, text: string): void {
+  if (BACKGROUND.has(entry.kind)) reportNotice(text);
+  else reportFailure(text);
+}
+
 /** Told once while writes of that kind wait; told again only after everything waiting went. */
 // (An attempt log that waits says nothing: the quiz tells the learner about the attempt itself.)
 const toldKept = new Set<Told>();
+/** Told once that the server would not take a write of that kind; again only after one of that kind was taken. */
+const toldRefused = new Set<Told>();
 
 function tellKept(entry: OutboxEntry): void {
   const told = entry.kind === "attempt_log" ? undefined : toldAs(entry.kind);
   if (!told || toldKept.has(told)) return;
   toldKept.add(told);
-  reportFailure(told === "note" ? MSG.NOTE_KEPT_ON_DEVICE : MSG.PROGRESS_KEPT_ON_DEVICE);
+  tell(entry, told === "note" ? MSG.NOTE_KEPT_ON_DEVICE : MSG.PROGRESS_KEPT_ON_DEVICE);
 }
 
 function tellRefused(entry: OutboxEntry): void {
+  const told = entry.kind === "attempt_log" ? undefined : toldAs(entry.kind);
+  if (!told || toldRefused.has(told)) return;
+  toldRefused.add(told);
+  tell(entry, told === "note" ? MSG.NOTE_NOT_SAVED : MSG.PROGRESS_NOT_SAVED);
+}
+
+/** A write of that kind was taken: a later refusal is news again. */
+function forgetToldRefused(entry: OutboxEntry): void {
   const told = toldAs(entry.kind);
-  if (!told) return;
-  reportFailure(told === "note" ? MSG.NOTE_NOT_SAVED : MSG.PROGRESS_NOT_SAVED);
+  if (told) toldRefused.delete(told);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -219,6 +240,7 @@ function settle(entry: OutboxEntry, outcome: WriteOutcome, status: number): void
     return;
   }
   forgetRefusedOf(entry);
+  forgetToldRefused(entry);
   // A read answered while the write was on its way may not hold it: the next one asks the server.
   forgetReads();
   try {
@@ -354,6 +376,7 @@ export function resetOutboxForTests(): void {
   flushing = false;
   waiters.clear();
   toldKept.clear();
+  toldRefused.clear();
 }
 
 /** The web bridge's member through which services outside this folder queue a write. */
