@@ -28,6 +28,7 @@ import { HISTORY_KEY, historyRecords, installHistoryHost } from "./history";
 import { installMeetingModule } from "./meeting";
 import { installDownloadsHost, logOrder } from "./downloads";
 import { installNotesHost, sendUnsyncedNotes } from "./notes";
+import { sendUnsentScormResults, tellScormRefusalsBy } from "./scormResults";
 import { installPdfPagesHost } from "./pdfPages";
 import { installWebContentHost, installWebViewHost, installWebViewPage, isWebViewPage } from "./webContents";
 import { installLearningHost } from "./learning";
@@ -534,6 +535,15 @@ installNotesHost(implemented);
     if (state.online) setTimeout(() => void sendUnsyncedNotes(storedUid(), (url, body) => post(url, body, "application/json")), 0);
     return answer;
   };
+}
+// A refused SCORM result is told in the host's toast, as the app tells it in the browser.
+tellScormRefusalsBy((text) => implemented.showMessage?.(text));
+// What the learner made on the device and the server has not taken goes at the host's start.
+if (state.online && storedUid() !== "") {
+  setTimeout(() => {
+    sendUnsentScormResults(server);
+    void sendUnsyncedNotes(storedUid(), (url, body) => post(url, body, "application/json"));
+  }, 0);
 }
 implemented.startService = () => sendPending();
 implemented.startBackGroundJOB = () => sendPending();

@@ -4,7 +4,8 @@
  */
 import { sendUnsyncedHistory } from "./history";
 import { sendUnsyncedNotes } from "./notes";
-import { state } from "./hostState";
+import { sendUnsentScormResults } from "./scormResults";
+import { server, state } from "./hostState";
 import { STORE_KEY, loadStore, writeJson } from "./hostStore";
 import { absolute, callBack, type AnyFn } from "./hostRequests";
 
@@ -108,4 +109,5 @@ export function sendPending(): void {
   uploadQuiz();
   void sendUnsyncedHistory(storedUid(), (url, body) => post(url, body, "application/x-www-form-urlencoded"));
   void sendUnsyncedNotes(storedUid(), (url, body) => post(url, body, "application/json"));
+  sendUnsentScormResults(server);
 }

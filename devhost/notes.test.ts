@@ -28,7 +28,16 @@ describe("the host's notes outbox", () => {
       sent.push(url + " " + body);
       return sent.length === 1 ? 200 : 503;
     });
-    expect(sent[0]).toBe('/api/notes/create?uid=101 [{"uid":"101","resourceid":"4031","duration":"3","nid":"n1","note":"a"}]');
+    expect(sent[0]!.replace(/&client_id=[^ ]*/, "")).toBe('/api/notes/create?uid=101 [{"uid":"101","resourceid":"4031","duration":"3","nid":"n1","note":"a"}]');
     expect(pendingNotes().map((p) => p.note.nid)).toEqual(["n2"]);
+    // The one that waits goes again with the id of its first try; each write has its own.
+    await sendUnsyncedNotes("101", async (url, body) => {
+      sent.push(url + " " + body);
+      return 200;
+    });
+    const ids = sent.map((line) => new URLSearchParams(line.split(" ")[0]!.split("?")[1]).get("client_id"));
+    expect(ids[1]).toBe(ids[2]);
+    expect(new Set(ids).size).toBe(2);
+    expect(pendingNotes()).toEqual([]);
   });
 });

@@ -3,7 +3,9 @@
  * tenant's notes, written by nid (a note marked delete "1" is removed), kept across reloads.
  * Each write also waits in the host's outbox until its sync sends it to the server's notes
  * operations ("/api/notes/create", "update", "delete"), as the browser's bridge sends them at once:
- * the sync runs when the learner signs in, when the network comes back and from the header's sync.
+ * the sync runs when the learner signs in, when the network comes back, at the host's start, on the
+ * next write and from the header's sync. Each waiting write carries an id of its own (client_id), so a
+ * resend the server had taken (its answer lost) is not applied twice.
  */
 import type { PlatformContract } from "../platform/foundation/bridge";
 import seeded from "../devserver/data/notes.json";
@@ -17,6 +19,8 @@ type NoteOperation = "create" | "update" | "delete";
 interface PendingNote {
   operation: NoteOperation;
   note: Rec;
+  /** The write's own id, the same on every send of it. */
+  id?: string;
 }
 
 function load(): Rec[] {
@@ -59,15 +63,26 @@ function queue(operation: NoteOperation, note: Rec): void {
   const at = list.findIndex((p) => String(p.note.nid) === String(note.nid));
   const earlier = at >= 0 ? list[at]! : undefined;
   if (earlier) list.splice(at, 1);
+  const id = globalThis.crypto.randomUUID();
   if (earlier?.operation === "create") {
-    if (operation !== "delete") list.push({ operation: "create", note });
+    // Still one creation: it keeps its id, as the server may have taken it already.
+    if (operation !== "delete") list.push({ operation: "create", note, id: earlier.id ?? id });
   } else {
-    list.push({ operation, note });
+    list.push({ operation, note, id });
   }
   savePending(list);
 }
 
 const run = { going: false, again: false };
+
+/** The waiting writes, each with its id (one kept from before ids were given gets one now, kept for its resends). */
+function withIds(): PendingNote[] {
+  const list = pendingNotes();
+  if (list.every((p) => p.id)) return list;
+  const given = list.map((p) => (p.id ? p : { ...p, id: globalThis.crypto.randomUUID() }));
+  savePending(given);
+  return given;
+}
 
 /**
  * Sends the waiting notes in order; a refused or failed one stops the run and stays for the next.
@@ -82,9 +97,9 @@ export async function sendUnsyncedNotes(uid: string, post: (url: string, body: s
   try {
     do {
       run.again = false;
-      for (const pending of pendingNotes()) {
+      for (const pending of withIds()) {
         const { delete: _mark, ...note } = pending.note;
-        const status = await post("/api/notes/" + pending.operation + "?uid=" + encodeURIComponent(uid), JSON.stringify([note]));
+        const status = await post("/api/notes/" + pending.operation + "?uid=" + encodeURIComponent(uid) + "&client_id=" + encodeURIComponent(pending.id!), JSON.stringify([note]));
         if (status !== 200) return;
         // Only what went leaves the outbox: a write made meanwhile waits for the next pass.
         savePending(pendingNotes().filter((p) => JSON.stringify(p) !== JSON.stringify(pending)));

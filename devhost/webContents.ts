@@ -9,6 +9,7 @@
  * `removeWebView` closes it.
  */
 import { deckPage, localDeckNid, readDeck } from "./flashcardDeck";
+import { syncScormResult } from "./scormResults";
 import type { PlatformContract } from "../platform/foundation/bridge";
 import { mergeScormValues, scormResultId } from "../platform/services/scormValues";
 import type { JSPlatformShell } from "../platform/services/web/shell";
@@ -19,19 +20,6 @@ type Rec = Record<string, any>;
 export const WEBVIEW_ID = "devhost_webview";
 /** The frame name of a page the host opened in a web view of its own (`loadWebView`). */
 export const WEBVIEW_PAGE_NAME = "devhost_webview_page";
-
-/** Posts one SCORM result to the server, synchronously (the host's sync). */
-function syncScormResult(server: string, record: Rec): void {
-  try {
-    const xhr = new XMLHttpRequest();
-    xhr.open("POST", server + "/api/scorm/result", false);
-    xhr.withCredentials = true;
-    xhr.setRequestHeader("content-type", "application/json");
-    xhr.send(JSON.stringify({ nid: record.nid, data: record.data, ...(typeof record.sco === "string" ? { sco: record.sco } : {}), ...(typeof record.session === "number" ? { session: record.session } : {}) }));
-  } catch {
-    // offline: the record stays on the device
-  }
-}
 
 /**
  * `deckText` answers the text of a deck's downloaded package ("" when it is not on the device): the

@@ -1,11 +1,14 @@
 /*
  * The learner's own writes told and kept as a learner meets them in the app's screens: a write the
  * app makes in the background (the viewing of a video) that the server fails is told in the status
- * line, never by a box over the player.
+ * line, never by a box over the player; a post on its way when the page reloads is sent again once.
  */
 import { describe, expect, it } from "vitest";
-import { PHONE, openByName, screenDrawn, screenshots, settled, signedInApp, stackPerFile } from "./flows";
-import { playVideoRow } from "./contentSteps";
+import { PHONE, openByName, screenDrawn, screenshots, settled, signInFormShown, signedInApp, stackPerFile, submitSignIn } from "./flows";
+import { openApp } from "./harness";
+import { OLDER_LAYOUT } from "./learnerSteps";
+import { homeFirst } from "./switches";
+import { openDemoContent, playVideoRow, viewerFrame } from "./contentSteps";
 import { seriousAxeFindings } from "./axeFindings";
 import type { Stack } from "./harness";
 
@@ -46,6 +49,90 @@ describe("a background write the server fails", () => {
     await line.getByRole("button", { name: "Close" }).click();
     expect(await line.isVisible()).toBe(false);
     s.ctx.faults.length = 0;
+    await close();
+  }, 120_000);
+});
+
+async function forumHook(s: Stack, body: Record<string, unknown>): Promise<Array<{ path?: string; op?: string; body?: Record<string, string> }>> {
+  const res = await fetch(s.baseURL + "/__test/forum", { method: "POST", body: JSON.stringify(body) });
+  expect(res.ok).toBe(true);
+  return ((await res.json()) as { posts: [] }).posts;
+}
+
+async function signedInOlderLayout(s: Stack) {
+  const { page, context } = await openApp(s, "web", { viewport: PHONE, initScripts: [OLDER_LAYOUT], prepare: homeFirst("web") });
+  await signInFormShown(page);
+  await submitSignIn(page);
+  await screenDrawn(page, "HomePage", 20_000);
+  return { page, close: () => context.close() };
+}
+
+describe("a post the page reloads on while it is on its way", () => {
+  it("a forum comment and a question, each held 2.5 s by the server and the page reloaded meanwhile, arrive once and the learner is told", async () => {
+    const s = stack();
+    s.ctx.faults.length = 0;
+    await forumHook(s, { reset: true, closed: "", forbid: 0 });
+    const { page, close } = await signedInOlderLayout(s);
+    await page.getByRole("button", { name: "Forum", exact: true }).click();
+    await page.locator(".forum-question").first().click();
+    await page.locator("#forum_thread").waitFor({ state: "visible", timeout: 15_000 });
+    await page.getByRole("button", { name: "Add a comment" }).click();
+    await page.getByRole("textbox", { name: "Type your comment here..." }).fill("Sent as the page reloaded.");
+    await fault(s, { pathPrefix: "/api/update/forumcomment", status: 0, delayMs: 2500, count: 1 });
+    await page.click("#comment_submit");
+    // Reloaded once the server has taken the comment up and holds it.
+    await expect.poll(() => s.ctx.faults.filter((f) => f.pathPrefix === "/api/update/forumcomment" && f.remaining > 0).length, { timeout: 10_000 }).toBe(0);
+    await page.reload();
+    const line = page.locator("#app_status_line");
+    await expect.poll(() => line.innerText().catch(() => ""), { timeout: 20_000 }).toContain("Your post has been sent.");
+    await expect.poll(async () => (await forumHook(s, {})).filter((p) => p.path === "forumcomment" && String(p.body?.comment).includes("Sent as the page reloaded.")).length, { timeout: 10_000 }).toBe(1);
+
+    await screenDrawn(page, "HomePage", 20_000);
+    await page.getByRole("button", { name: "Forum", exact: true }).click();
+    await page.getByRole("button", { name: "Ask a question" }).click();
+    await page.locator("#post_question_form").waitFor({ state: "visible", timeout: 10_000 });
+    await page.click("#subject_chooser_open");
+    await page.locator('#subject_list .subject_item:text-is("Physics")').click();
+    await page.click("#chapter_chooser_open");
+    await page.locator("#chapter_list .chapter_item").first().click();
+    await page.locator("#question_text").fill("Asked as the page reloaded?");
+    await fault(s, { pathPrefix: "/api/update/forumtopic", status: 0, delayMs: 2500, count: 1 });
+    await page.click("#post_question_done");
+    await expect.poll(() => s.ctx.faults.filter((f) => f.pathPrefix === "/api/update/forumtopic" && f.remaining > 0).length, { timeout: 10_000 }).toBe(0);
+    await page.reload();
+    await expect.poll(() => page.locator("#app_status_line").innerText().catch(() => ""), { timeout: 20_000 }).toContain("Your post has been sent.");
+    await expect.poll(async () => (await forumHook(s, {})).filter((p) => p.path === "forumtopic" && JSON.stringify(p.body ?? {}).includes("Asked as the page reloaded?")).length, { timeout: 10_000 }).toBe(1);
+    // Nothing is left to send again at a later start.
+    await page.waitForTimeout(3000);
+    expect(await page.evaluate(() => localStorage.getItem("held_posts"))).toBeNull();
+    expect((await forumHook(s, {})).filter((p) => JSON.stringify(p.body ?? {}).includes("reloaded")).length).toBe(2);
+    await close();
+  }, 120_000);
+});
+
+describe("a favourite against a slow server", () => {
+  it("Save of a document page's favourite with the server holding its answer 10 s: the page goes on answering, and the favourite arrives once", async () => {
+    const s = stack();
+    s.ctx.faults.length = 0;
+    const { page, close } = await signedInApp(s, "web", PHONE);
+    await openDemoContent(page, "4041", "Lesson notes");
+    const viewer = await viewerFrame(page);
+    await viewer.getByRole("button", { name: "Next page" }).click();
+    await expect.poll(() => viewer.inputValue("#pageNumber")).toBe("2");
+    await viewer.getByRole("button", { name: "Favourite this page" }).click();
+    const title = page.locator(".pdf_bookmark_dialog input[type=text]");
+    await title.waitFor({ state: "visible", timeout: 10_000 });
+    await title.fill("Held favourite");
+    await fault(s, { pathPrefix: "/api/update/userbookmarks", status: 0, answerDelayMs: 10_000, count: 1 });
+    const saved = Date.now();
+    await page.locator(".ui-dialog-buttonset button", { hasText: "Save" }).click();
+    // While the server holds its answer the learner turns a page: the viewer answers at once.
+    await viewer.getByRole("button", { name: "Next page" }).click();
+    await expect.poll(() => viewer.inputValue("#pageNumber"), { timeout: 3000 }).toBe("3");
+    expect(Date.now() - saved, "the page answered before the server did").toBeLessThan(8000);
+    const held = () => ((s.ctx.state.get("bookmarks") as Array<{ title?: string }> | undefined) ?? []).filter((b) => b.title === "Held favourite").length;
+    await page.locator("#alert_dialog", { hasText: "PDF favorite has been added" }).waitFor({ state: "visible", timeout: 20_000 });
+    expect(held()).toBe(1);
     await close();
   }, 120_000);
 });

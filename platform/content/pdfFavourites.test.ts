@@ -19,7 +19,7 @@ function setUp(list: Rec[]): void {
   sent = [];
   answer = "success";
   vi.spyOn(boxes, "alert").mockImplementation((text: unknown) => void alerts.push(String(text)));
-  CONTROLLER.serviceMap.set("Bookmarks", serviceDouble("Bookmarks", { getAllBookmarks: (r: Rec) => (r.uid === "101" ? list : []), updateBookmark: (item: Rec) => (sent.push(item), answer) }));
+  CONTROLLER.serviceMap.set("Bookmarks", serviceDouble("Bookmarks", { getAllBookmarks: (r: Rec) => (r.uid === "101" ? list : []), updateBookmark: (item: Rec, done?: (result: unknown) => void) => (sent.push(item), done?.(answer), undefined) }));
   host.put("content", "4041", { nid: "4041", title: "Lesson notes" });
   document.body.innerHTML = '<span class="pdf_bookmark bookmark_inactive"></span>';
 }
@@ -53,6 +53,15 @@ describe("document page favourites", () => {
     button("Ok").click();
     expect(sent[1]).toEqual({ nid: "4041", bookmark_id: "b9", action: "delete" });
     expect(alerts.at(-1)).toBe("Bookmark has been deleted");
+  });
+
+  it("a favourite the server did not take yet waits on the device, and the box says so", () => {
+    setUp([]);
+    answer = "kept";
+    bookmark_page(4, QUERY);
+    button("Save").click();
+    expect(alerts).toEqual(["Your favourite is saved on this device. It will be sent to the server when the connection is back."]);
+    expect(icon().classList.contains("bookmark_active")).toBe(true);
   });
 
   it.each<[string, () => void, string]>([

@@ -18,6 +18,8 @@ type Rec = Record<string, any>;
 const ACTIVE = "bookmark_active";
 const INACTIVE = "bookmark_inactive";
 const FAILED = "Something went wrong please try again later";
+/** The favourites service's answer for a change that waits on this device and goes later. */
+const KEPT = "kept";
 
 function service(): ServiceTypes["Bookmarks"] | undefined {
   return optionalService("Bookmarks");
@@ -137,15 +139,20 @@ export function save_pdf_bookmark(request: Rec, icon?: Element | null): void {
             say("Title is empty. Please enter the title.", icon);
             return;
           }
-          const answer = service()?.updateBookmark({ ...request, global_pin: share?.checked ? 1 : 0, title, action: "add" });
-          if (answer === "success") {
-            box.close();
-            setIcon(iconOf(icon), true);
-            say("PDF favorite has been added", icon);
-          } else if (answer === "error" || answer === undefined) {
+          const bookmarks = service();
+          if (!bookmarks) {
             box.close();
             say(FAILED, icon);
+            return;
           }
+          // Answered in the background: the page goes on while the server takes its time.
+          box.close();
+          bookmarks.updateBookmark({ ...request, global_pin: share?.checked ? 1 : 0, title, action: "add" }, (answer) => {
+            if (answer === "success" || answer === KEPT) {
+              setIcon(iconOf(icon), true);
+              say(answer === KEPT ? t("FAVOURITE_KEPT_ON_DEVICE", true) : "PDF favorite has been added", icon);
+            } else say(answer === "error" || answer === undefined ? FAILED : String(answer), icon);
+          });
         },
       },
       { text: t("Cancel"), click: () => box.close() },
@@ -170,12 +177,18 @@ export function delete_bookmark_pdf(favourite: Pick<BookmarkRecord, "nid" | "boo
       {
         text: t("Ok"),
         click: () => {
-          const answer = service()?.updateBookmark({ nid: favourite.nid, bookmark_id: favourite.bookmark_id, action: "delete" });
           box.close();
-          if (answer === "success") {
-            setIcon(iconOf(icon), false);
-            say("Bookmark has been deleted", icon);
-          } else say(FAILED, icon);
+          const bookmarks = service();
+          if (!bookmarks) {
+            say(FAILED, icon);
+            return;
+          }
+          bookmarks.updateBookmark({ nid: favourite.nid, bookmark_id: favourite.bookmark_id, action: "delete" }, (answer) => {
+            if (answer === "success" || answer === KEPT) {
+              setIcon(iconOf(icon), false);
+              say(answer === KEPT ? t("FAVOURITE_KEPT_ON_DEVICE", true) : "Bookmark has been deleted", icon);
+            } else say(FAILED, icon);
+          });
         },
       },
       { text: t("Cancel"), click: () => box.close() },

@@ -5,7 +5,8 @@ import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { bookmark_page, gettingBookmarkedStatus } from "./pdfFavourites";
 import { BookmarksService } from "../services/BookmarksService";
-import { resolveCallback } from "../foundation/bridge";
+import { resolveCallback, type OutboxWrite } from "../foundation/bridge";
+import { outcomeOf, type WriteOutcome } from "../services/web/outbox";
 import { bodyOf, createFakeHost, on, type FakeHost } from "../testing/fakeHost";
 import { configureClient } from "../testing/screenFixture";
 
@@ -13,7 +14,8 @@ import { configureClient } from "../testing/screenFixture";
 type Rec = Record<string, any>;
 let host: FakeHost;
 let stored: Rec[];
-let failWrites: boolean;
+/** The status the server answers writes with; 200 takes them. */
+let writeStatus: number;
 let alerts: string[];
 const QUERY = "uid=999&nid=4041&cat_id=1002&course_id=2013&chapter_id=3007&prev_view=";
 
@@ -22,7 +24,7 @@ function server(): void {
   host.routes.push(
     on("/api/getuserbookmarks", () => ({ status: 200, body: stored })),
     on("/api/update/userbookmarks", (call) => {
-      if (failWrites) return { status: 500 };
+      if (writeStatus !== 200) return { status: writeStatus };
       const body = bodyOf(call);
       if (body.op === "add") stored.push({ ...body, bookmark_id: String(next++), user_id: body.uid });
       if (body.op === "delete") stored = stored.filter((b) => b.bookmark_id !== body.favourite_id);
@@ -44,8 +46,13 @@ beforeEach(() => {
     const request = JSON.parse(text);
     resolveCallback(request.callback)?.(host.platform.makeHttpPostCall(request.url, request.data));
   };
+  // The browser's outbox, one try over the same server: its outcome as the outbox reads the status.
+  host.overrides.sendThroughOutbox = (write: OutboxWrite, done?: (outcome: WriteOutcome, status: number) => void) => {
+    const status = Number(JSON.parse(String(host.platform.makeHttpPostCall(write.url, write.body ?? ""))).status);
+    done?.(outcomeOf(status), status);
+  };
   stored = [{ bookmark_id: "77", user_id: "101", nid: "4041", duration: "2", course_id: "2013", category_id: "1002", chapter_id: "3007" }];
-  failWrites = false;
+  writeStatus = 200;
   alerts = [];
   server();
   host.objects.set(SETTINGS.OBJECT_VIDEO + ":4041", JSON.stringify({ nid: "4041", title: "Lesson notes" }));
@@ -72,11 +79,16 @@ describe("document page favourites over the favourites service", () => {
     expect([alerts.at(-1), active(4), active(2)]).toEqual(["Bookmark has been deleted", false, true]);
   });
 
-  it("a write the server refuses says so and leaves the page as it was", () => {
-    failWrites = true;
+  it.each([
+    ["refuses (400)", 400, "Something went wrong please try again later"],
+    // Not taken yet: the deletion waits on this device and goes later.
+    ["fails (500)", 500, "Your favourite is saved on this device. It will be sent to the server when the connection is back."],
+  ])("a deletion the server %s: the box says what is true, and the server still holds the favourite", (_what, status, words) => {
+    writeStatus = status;
     bookmark_page(2, QUERY);
     button("Ok").click();
-    expect([alerts.at(-1), active(2)]).toEqual(["Something went wrong please try again later", true]);
+    expect(alerts.at(-1)).toBe(words);
+    expect(stored.map((b) => b.bookmark_id)).toEqual(["77"]);
   });
 
   it("offline nothing is asked of the server", () => {

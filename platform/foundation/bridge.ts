@@ -402,7 +402,7 @@ export interface WebOnlyMembers {
 
 /** A write handed to the browser's outbox: the body goes alone, as given. */
 export interface OutboxWrite {
-  kind: "attempt_log";
+  kind: "attempt_log" | "bookmark";
   url: Text;
   body?: Text;
   /** The record the write is about: a newer write of it replaces one still waiting. */

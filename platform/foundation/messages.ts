@@ -136,6 +136,10 @@ export function buildMessages(s: Readonly<Settings>) {
     PROGRESS_KEPT_ON_DEVICE: "Your progress is saved on this device. It will be sent to the server when the connection is back.",
     NOTE_NOT_SAVED: "This note could not be saved: the server did not accept it.",
     PROGRESS_NOT_SAVED: "This progress could not be saved: the server did not accept it.",
+    POST_BEING_SENT: "A post you made is on its way to the server.",
+    POST_SENT: "Your post has been sent.",
+    POST_NOT_SENT: "A post you made could not be sent: the server did not accept it. Please post it again.",
+    FAVOURITE_KEPT_ON_DEVICE: "Your favourite is saved on this device. It will be sent to the server when the connection is back.",
 
     // Files, downloads and uploads.
     NO_INTERNET_AND_FILE_NOT_AVAILABLE: "File has not been downloaded",

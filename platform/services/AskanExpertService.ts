@@ -11,7 +11,7 @@ import { MSG } from "../foundation/messages";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
-import { postTaken, withPostId } from "./postIds";
+import { holdPost, postTaken, releasePost, withPostId } from "./postIds";
 
 type Rec = Record<string, unknown>;
 type Callback = (result: unknown) => void;
@@ -140,15 +140,19 @@ export class AskanExpertService {
     }
     const path = logs ? "/api/update/interactionlog?auth=" : "/api/update/forumtopic?auth=";
     const encoded = encodeBody(body);
+    // Sent again after a lost answer, the question carries the same id: the server keeps it once.
+    const url = withPostId(serverUrl(path + auth()), "forumquestion", encoded);
+    // Kept until it is answered: a reload meanwhile sends it again at the next start.
+    if (isOnline()) holdPost("forumquestion", url, encoded);
     return runOperation(
       {
         name: "postQuestion",
         completion: "onPostQuestion",
-        // Sent again after a lost answer, the question carries the same id: the server keeps it once.
-        url: withPostId(serverUrl(path + auth()), "forumquestion", encoded),
+        url,
         method: "post",
         encodedBody: encoded,
         shape: (envelope) => {
+          releasePost(url);
           this.action = "postquestion";
           const status = statusOf(envelope);
           if (status === 200) {
@@ -175,15 +179,18 @@ export class AskanExpertService {
       logFailure("addComment", e);
       return undefined;
     }
+    // Sent again after a lost answer, the comment carries the same id: the server keeps it once.
+    const url = withPostId(serverUrl(path + auth()), "forumcomment", body);
+    if (isOnline()) holdPost("forumcomment", url, body);
     return runOperation(
       {
         name: "addComment",
         completion: "onAddComment",
-        // Sent again after a lost answer, the comment carries the same id: the server keeps it once.
-        url: withPostId(serverUrl(path + auth()), "forumcomment", body),
+        url,
         method: "post",
         encodedBody: body,
         shape: (envelope) => {
+          releasePost(url);
           this.action = "addcomment";
           const status = statusOf(envelope);
           if (status === 200) {

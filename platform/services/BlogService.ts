@@ -3,11 +3,11 @@
  * new blog and a new comment or reply. Online only; the callers' JSON requests go through as
  * they are.
  */
-import { onAccessDenied, statusOf, type ReplyEnvelope } from "../foundation/bridge";
+import { isOnline, onAccessDenied, statusOf, type ReplyEnvelope } from "../foundation/bridge";
 import { encodeBody, errorText, logFailure, parseQuietly, runOperation, serverUrl, type Operation } from "./serviceBase";
 import { SETTINGS } from "../foundation/settings";
 import { t } from "../foundation/texts";
-import { postTaken, withPostId } from "./postIds";
+import { holdPost, postTaken, releasePost, withPostId } from "./postIds";
 
 type Callback = (result: unknown) => void;
 
@@ -32,11 +32,15 @@ function post(op: Omit<Operation<unknown>, "method" | "encodedBody">, request: u
     return undefined;
   }
   if (postKind === undefined) return runOperation({ ...op, method: "post", encodedBody: body }, callback);
+  const url = withPostId(op.url, postKind, body);
   const shape = (envelope: ReplyEnvelope) => {
+    releasePost(url);
     if (statusOf(envelope) === 200) postTaken(postKind, body);
     return op.shape(envelope);
   };
-  return runOperation({ ...op, url: withPostId(op.url, postKind, body), shape, method: "post", encodedBody: body }, callback);
+  // A comment is kept until it is answered: a reload meanwhile sends it again at the next start.
+  if (postKind === "blogcomment" && isOnline()) holdPost("blogcomment", url, body);
+  return runOperation({ ...op, url, shape, method: "post", encodedBody: body }, callback);
 }
 
 export class BlogService {

@@ -5,14 +5,17 @@
  * operation needs the network.
  */
 import { encodeBody, parseData, runOperation, serverUrl, englishOfflineText, type Operation } from "./serviceBase";
-import { postTaken, withPostId } from "./postIds";
-import { statusOf, type ReplyEnvelope } from "../foundation/bridge";
+import { postIdOf, postTaken, withPostId } from "./postIds";
+import { Platform, isOnline, statusOf, type ReplyEnvelope } from "../foundation/bridge";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 
 type Rec = Record<string, unknown>;
 type Callback = (result: unknown) => void;
+
+/** A change the server did not take yet: it waits on this device and goes later. */
+export const KEPT = "kept";
 
 /** A favourite as the screens hand it over. */
 export interface BookmarkRecord {
@@ -79,12 +82,26 @@ export class BookmarksService {
     return { name, completion, ...read, method: "post", offline: () => t("INTERNET_ERROR", true), shape: listOf };
   }
 
-  /** Adds, deletes or retitles a favourite: "success" or "error"; offline the English offline text. */
+  /**
+   * Adds, deletes or retitles a favourite: "success" or "error"; offline the English offline text.
+   * In the browser, with a callback, the change goes through the outbox: the page never waits for
+   * the server, and a change the server did not take waits on this device (the callback hears
+   * "kept") and goes again with the next write, when the network is back and at the next start.
+   */
   updateBookmark(record: BookmarkRecord, callback?: Callback): unknown {
     const body = encodeBody(bookmarkBody(record));
     const url = serverUrl("/api/update/userbookmarks?&auth=" + auth());
     // A favourite added again after a lost answer (or a reload) carries the same id: the server keeps it once.
     const adding = record.action === "add";
+    if (callback && typeof Platform.sendThroughOutbox === "function" && isOnline()) {
+      const id = adding ? postIdOf("bookmark", body) : undefined;
+      const key = "bookmark:" + (adding ? id : record.action + ":" + text(record.bookmark_id || record.bookmarked_quiz_nid));
+      Platform.sendThroughOutbox({ kind: "bookmark", url, body, key, id }, (outcome) => {
+        if (outcome === "sent" && adding) postTaken("bookmark", body);
+        callback(outcome === "sent" ? "success" : outcome === "kept" ? KEPT : "error");
+      });
+      return undefined;
+    }
     return runOperation(
       {
         name: "updateBookmark",

@@ -7,6 +7,10 @@
  * text) gets a new id.
  */
 import { STATE } from "../foundation/state";
+import { MSG } from "../foundation/messages";
+import { Platform, isOnline, tryParseJson, type ReplyEnvelope } from "../foundation/bridge";
+import { reportFailure, reportNotice } from "../foundation/registry";
+import { log } from "../foundation/log";
 
 export const POST_IDS_KEY = "pending_post_ids";
 const PENDING_LIMIT = 50;
@@ -85,4 +89,102 @@ export function postTaken(kind: string, body: string): void {
   const key = keyOf(kind, body);
   const pending = read();
   if (pending.some(([k]) => k === key)) write(pending.filter(([k]) => k !== key));
+}
+
+// -------------------------------------------------------------------------------------------------
+// Posts on their way
+// -------------------------------------------------------------------------------------------------
+
+/**
+ * A question or comment the browser sent and has no answer for yet is kept here with its address
+ * (which carries its id) and body, until an answer comes. A page that reloads or closes meanwhile
+ * finds it at its next start and sends it once more: the server, which takes each id once, stores
+ * it once. The learner is told it is on its way, and then what came of it.
+ */
+export const HELD_POSTS_KEY = "held_posts";
+
+export type PostKind = "forumquestion" | "forumcomment" | "blogcomment";
+
+interface HeldPost {
+  uid: string;
+  kind: PostKind;
+  url: string;
+  body: string;
+}
+
+function readHeld(): HeldPost[] {
+  try {
+    const parsed = JSON.parse(storage()?.getItem(HELD_POSTS_KEY) ?? "[]");
+    return Array.isArray(parsed) ? parsed.filter((p): p is HeldPost => p && typeof p.url === "string" && typeof p.body === "string" && typeof p.uid === "string") : [];
+  } catch {
+    return [];
+  }
+}
+
+function writeHeld(list: HeldPost[]): void {
+  try {
+    if (list.length === 0) storage()?.removeItem(HELD_POSTS_KEY);
+    else storage()?.setItem(HELD_POSTS_KEY, JSON.stringify(list.slice(-PENDING_LIMIT)));
+  } catch {
+    // not kept across a reload
+  }
+}
+
+/** Keeps a post that is being sent (the browser only: a host keeps its own requests). */
+export function holdPost(kind: PostKind, url: string, body: string): void {
+  if (typeof Platform.sendThroughOutbox !== "function") return;
+  writeHeld([...readHeld().filter((p) => p.url !== url), { uid: String(STATE.OBJECT_USER_ID ?? ""), kind, url, body }]);
+}
+
+/** The post's answer came (whatever it said): the screen that sent it tells the learner. */
+export function releasePost(url: string): void {
+  const held = readHeld();
+  if (held.some((p) => p.url === url)) writeHeld(held.filter((p) => p.url !== url));
+}
+
+/** The held posts of the signed-in learner. */
+export function heldPosts(): HeldPost[] {
+  const uid = String(STATE.OBJECT_USER_ID ?? "");
+  return uid === "" ? [] : readHeld().filter((p) => p.uid === uid);
+}
+
+const resending = new Set<string>();
+
+function statusOfReply(reply: unknown): number {
+  const envelope = typeof reply === "string" ? tryParseJson<ReplyEnvelope>(reply) : (reply as ReplyEnvelope | undefined);
+  return Number(envelope?.status ?? 0);
+}
+
+/**
+ * Sends once more the learner's posts that had no answer when the page went (start, network back).
+ * Taken: told in the status line; refused: told in a box; no answer or a server error: kept for
+ * the next start.
+ */
+export function resendHeldPosts(): void {
+  const waiting = heldPosts().filter((p) => !resending.has(p.url));
+  if (waiting.length === 0 || !isOnline()) return;
+  reportNotice(MSG.POST_BEING_SENT);
+  for (const post of waiting) {
+    resending.add(post.url);
+    try {
+      Platform.makePostAsyncCall(
+        post.url,
+        (reply: unknown) => {
+          resending.delete(post.url);
+          const status = statusOfReply(reply);
+          if (status === 0 || status >= 500) return;
+          releasePost(post.url);
+          if (status === 200) {
+            postTaken(post.kind, post.body);
+            reportNotice(MSG.POST_SENT);
+          } else reportFailure(MSG.POST_NOT_SENT);
+        },
+        post.body,
+        "post",
+      );
+    } catch (e) {
+      resending.delete(post.url);
+      log.info("function : resendHeldPosts\n message:" + (e instanceof Error ? e.message : String(e)));
+    }
+  }
 }

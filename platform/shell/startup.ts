@@ -11,6 +11,7 @@ import { loadTeamsTheme, loadTheme } from "./themes";
 import { isOnline, Platform } from "../foundation/bridge";
 import { Client, getWebView } from "../services/hostClient";
 import { flushOutbox } from "../services/web/outbox";
+import { resendHeldPosts } from "../services/postIds";
 import {
   closeStartDialog, closeStartDialogAndProgress, forgetLaunchQuery, isGroupRedirectRecord, isOne, launchParameter, launchRoutes, logFailure, messageOf, notEmpty, parseList, preference, present, reopenQuizCutByReload, runGuarded, setUserData,
 } from "./startupCommon";
@@ -136,8 +137,10 @@ function webStart(): void {
       closeStartDialogAndProgress();
       return;
     }
-    // Writes the server did not confirm in an earlier visit go now, in their order.
+    // Writes the server did not confirm in an earlier visit go now, in their order, and so do the
+    // posts that had no answer when the page went.
     flushOutbox();
+    resendHeldPosts();
     launchRoutes.loginSuccess(() => runGuarded("loadWebApp", () => routeSignedInWebUser(mode)));
     closeStartDialog();
     return;

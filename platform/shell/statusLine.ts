@@ -9,6 +9,10 @@ import { t } from "../foundation/texts";
  */
 
 export const STATUS_LINE_ID = "app_status_line";
+/** How long a message stays: time to read two lines. */
+export const STATUS_LINE_MS = 8000;
+
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
 function lineElement(): { line: HTMLElement; fresh: boolean } {
   const found = document.getElementById(STATUS_LINE_ID);
@@ -39,7 +43,13 @@ export function showStatus(text: string): void {
   const say = () => {
     const span = line.querySelector(".app_status_text");
     if (span) span.textContent = text;
+    // Above the footer's tabs when they show, so that no tab is under it.
+    const footer = document.getElementById("footer_wrapper");
+    const footerHeight = footer && footer.offsetParent !== null ? footer.getBoundingClientRect().height : 0;
+    line.style.bottom = Math.round(footerHeight + 8) + "px";
     line.classList.remove("hidden");
+    if (hideTimer !== undefined) clearTimeout(hideTimer);
+    hideTimer = setTimeout(hideStatusLine, STATUS_LINE_MS);
   };
   // A live region made together with its text may not be read: the text comes a moment later.
   if (fresh) queueMicrotask(say);
@@ -47,6 +57,8 @@ export function showStatus(text: string): void {
 }
 
 export function hideStatusLine(): void {
+  if (hideTimer !== undefined) clearTimeout(hideTimer);
+  hideTimer = undefined;
   const line = document.getElementById(STATUS_LINE_ID);
   if (!line) return;
   line.classList.add("hidden");

@@ -21,7 +21,7 @@ import { log as appLog } from "../../foundation/log";
 import { REFUSED_WRITES_KEY } from "./preferences";
 import { forgetReads } from "./readMemory";
 
-export type WriteKind = "history" | "historySync" | "document_view" | "notes" | "videofeedback" | "coachmark" | "scorm_result" | "attempt_log" | "notice_read";
+export type WriteKind = "history" | "historySync" | "document_view" | "notes" | "videofeedback" | "coachmark" | "scorm_result" | "attempt_log" | "notice_read" | "bookmark";
 
 /** What became of one try: taken by the server, kept for a later try, or refused for good. */
 export type WriteOutcome = "sent" | "kept" | "refused";
@@ -167,8 +167,9 @@ type Told = "note" | "progress";
 /** Whose words a kind of write takes; coach marks are the app's own and tell nobody. */
 function toldAs(kind: WriteKind): Told | undefined {
   if (kind === "notes") return "note";
-  // Coach marks, and the read mark of a notice the learner closed (it stays closed on this device).
-  if (kind === "coachmark" || kind === "notice_read") return undefined;
+  // Coach marks, and the read mark of a notice the learner closed (it stays closed on this device);
+  // a favourite's box says itself what became of it.
+  if (kind === "coachmark" || kind === "notice_read" || kind === "bookmark") return undefined;
   return "progress";
 }
 

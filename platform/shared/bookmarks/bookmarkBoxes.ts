@@ -19,6 +19,8 @@ type Rec = Record<string, any>;
 
 export const TITLE_EMPTY = "Title is empty. Please enter the title.";
 export const SOMETHING_WRONG = "Something went wrong please try again later";
+/** The favourites service's answer for a change that waits on this device and goes later. */
+const KEPT = "kept";
 
 function freshBox(): HTMLElement {
   removeBoxElement(document.getElementById(ALERT_DIALOG_ID));
@@ -168,6 +170,9 @@ export function save_bookmark(item: Rec): void {
             } else if (answer === "error") {
               removeBoxElement(element);
               alert(SOMETHING_WRONG);
+            } else if (answer === KEPT) {
+              removeBoxElement(element);
+              alert(t("FAVOURITE_KEPT_ON_DEVICE", true));
             }
             resumeVideo();
           });
@@ -214,6 +219,9 @@ export function save_quiz_bookmark(item: Rec, onDone?: Outcome): void {
           } else if (answer === "error") {
             removeBoxElement(element);
             alert(SOMETHING_WRONG);
+          } else if (answer === KEPT) {
+            removeBoxElement(element);
+            alert(t("FAVOURITE_KEPT_ON_DEVICE", true));
           }
         });
       },
@@ -243,6 +251,9 @@ export function delete_quiz_favorite(item: Rec, onDone?: Outcome): void {
           } else if (answer === "error") {
             removeBoxElement(element);
             alert(SOMETHING_WRONG);
+          } else if (answer === KEPT) {
+            removeBoxElement(element);
+            alert(t("FAVOURITE_KEPT_ON_DEVICE", true));
           }
         });
       },
@@ -277,7 +288,7 @@ export function edit_bookmark(bookmark: Rec): void {
         if (title.trim() === "") return alert(TITLE_EMPTY);
         send({ ...bookmark, action: "update", title } as BookmarkRecord, (answer) => {
           if (answer === "success") refreshList();
-          else alert(answer === "error" ? SOMETHING_WRONG : String(answer ?? SOMETHING_WRONG));
+          else alert(answer === KEPT ? t("FAVOURITE_KEPT_ON_DEVICE", true) : answer === "error" ? SOMETHING_WRONG : String(answer ?? SOMETHING_WRONG));
         });
       },
     },
@@ -300,7 +311,7 @@ export function delete_bookmark(bookmark: Rec): void {
         removeBoxElement(element);
         send({ ...bookmark, action: "delete" } as BookmarkRecord, (answer) => {
           if (answer === "success") refreshList();
-          else alert(answer === "error" ? SOMETHING_WRONG : String(answer ?? SOMETHING_WRONG));
+          else alert(answer === KEPT ? t("FAVOURITE_KEPT_ON_DEVICE", true) : answer === "error" ? SOMETHING_WRONG : String(answer ?? SOMETHING_WRONG));
         });
       },
     },
