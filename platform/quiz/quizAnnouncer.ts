@@ -5,6 +5,8 @@
  * message and its reading; they are visually hidden.
  */
 
+import { holdsScreenWords, sayInRegion } from "../foundation/screenWords";
+
 export type Politeness = "polite" | "assertive";
 
 const REGION_IDS: Record<Politeness, string> = { polite: "quiz_status_region", assertive: "quiz_alert_region" };
@@ -19,6 +21,8 @@ function regionOf(politeness: Politeness): HTMLElement {
   region.setAttribute("role", politeness === "polite" ? "status" : "alert");
   region.setAttribute("aria-live", politeness);
   region.setAttribute("aria-atomic", "true");
+  // Emptied when the quiz's screen goes: a result must not be met again on later screens.
+  holdsScreenWords(region);
   document.body.append(region);
   return region;
 }
@@ -35,7 +39,7 @@ export function prepareAnnouncer(): void {
  */
 export function announce(text: string, politeness: Politeness = "polite"): void {
   const region = regionOf(politeness);
-  region.textContent = region.textContent === text ? text + "\u00a0" : text;
+  sayInRegion(region, region.textContent === text ? text + "\u00a0" : text);
 }
 
 /** What the region says now, without the repeat mark (for the views' own checks and tests). */

@@ -29,6 +29,7 @@ import {
 import { handleBrowserBackStep, pushEntry } from "../services/web/browserHistory";
 import { screenDrawn } from "../services/web/readMemory";
 import { focusScreenHeading } from "./screenFocus";
+import { clearScreenWords } from "../foundation/screenWords";
 import { log, messageOf } from "../foundation/log";
 import { dropPrerendered } from "../foundation/prerendered";
 
@@ -399,6 +400,8 @@ export class Controller implements ScreenOpener {
     const key = openingKey(name, param);
     const focusedBefore = typeof document === "undefined" ? null : document.activeElement;
     markScreen(name, false);
+    // The words the screen left said are not the new screen's.
+    if (previousName !== name) clearScreenWords();
     this.onPreRender(key);
     // A screen that pages by swipes of its own switches the page's off while it shows; any way
     // out of it (back, a tap, a tab, a link) opens another screen, which starts with them on.

@@ -96,3 +96,26 @@ describe("the focus after a screen change", () => {
     expect(screenHeading()?.id).toBe("want");
   });
 });
+
+describe("the spoken words of a screen that goes", () => {
+  it("a quiz's last words are gone on the next screen; words said as it opens stay until the one after", async () => {
+    STATE.OBJECT_USER_ID = "101";
+    const { announce, announced } = await import("../quiz/quizAnnouncer");
+    await renderScreen("Menu");
+    await drawn(MENU);
+    announce("Not passed: 40% of the 50% needed.");
+    await Promise.resolve();
+    await renderScreen("Notifications");
+    await drawn(NOTIFICATIONS);
+    expect(announced()).toBe("");
+
+    // Said in the very task that opens the next screen: read there, gone at the change after.
+    announce("Correct.");
+    CONTROLLER.loadView("Menu");
+    expect(announced()).toBe("Correct.");
+    await drawn(MENU);
+    await renderScreen("Notifications");
+    await drawn(NOTIFICATIONS);
+    expect(announced()).toBe("");
+  }, 40_000);
+});

@@ -8,6 +8,7 @@ import { safeOpenableUrl } from "../hostClient";
 import { cacheShell, shell } from "./shell";
 import { closeInBrowser } from "./browserHistory";
 import { log } from "../../foundation/log";
+import { holdsScreenWords, sayInRegion } from "../../foundation/screenWords";
 
 function quietly<T>(fn: () => T): T | undefined {
   try {
@@ -56,7 +57,8 @@ export function showMessage(text: string): void {
   if (region) {
     wrapper.setAttribute("aria-hidden", "true");
     region.textContent = "";
-    region.textContent = String(text ?? "");
+    holdsScreenWords(region);
+    sayInRegion(region, String(text ?? ""));
   } else {
     wrapper.setAttribute("role", "status");
   }
