@@ -303,6 +303,24 @@ describe("the index and the notes", () => {
     expect(player.play).toHaveBeenCalled();
   });
 
+  it("a note saved after the player was disposed (the screen left meanwhile) is kept, and nothing asks the gone player", () => {
+    STATE.OBJECT_USER_ID = "101";
+    openNotes();
+    // A disposed player's media element is gone: asking it throws, as the real one does.
+    const disposed = {
+      isDisposed: () => true,
+      paused: (): boolean => {
+        throw new TypeError("Cannot read properties of null (reading 'paused')");
+      },
+      play: player.play,
+    };
+    STATE.hPlayer = disposed;
+    (document.getElementById("notes_text") as HTMLTextAreaElement).value = "Heat speeds it up";
+    document.getElementById("notes_submit")!.click();
+    expect(document.getElementById("notes_text")).toBeNull();
+    expect(player.play).not.toHaveBeenCalled();
+  });
+
   it("a second note in the same second gets its own nid", () => {
     const first = noteNid("9001", 12);
     const second = noteNid("9001", 12);

@@ -21,11 +21,13 @@ interface VideoLike {
   play?: () => unknown;
   paused?: () => boolean;
   currentTime?: (seconds?: number) => number;
+  isDisposed?: () => boolean;
 }
 
+/** The player on the page; none once it was disposed (the screen left), whose state reads throw. */
 function video(): VideoLike | undefined {
   const player = STATE.hPlayer as VideoLike | "";
-  return player && typeof player === "object" ? player : undefined;
+  return player && typeof player === "object" && player.isDisposed?.() !== true ? player : undefined;
 }
 
 export function pause(): void {
@@ -46,7 +48,12 @@ function play(): void {
 
 function playUnlessPlaying(): void {
   const player = video();
-  if (player && typeof player.paused === "function" && !player.paused()) return;
+  if (!player) return;
+  try {
+    if (typeof player.paused === "function" && !player.paused()) return;
+  } catch {
+    return;
+  }
   play();
 }
 

@@ -271,11 +271,12 @@ export class Html5Player implements PlayerAdapter {
   seekVideo(seconds: number): void {
     this.vp.currentTime(seconds);
   }
+  // A disposed player has no media element: it neither plays nor can be asked.
   isPlaying(): boolean {
-    return !this.vp.paused();
+    return this.vp.isDisposed?.() !== true && !this.vp.paused();
   }
   isPaused(): boolean {
-    return this.vp.paused();
+    return this.vp.isDisposed?.() === true || this.vp.paused();
   }
   pauseVideo(): void {
     this.vp.pause();
