@@ -14,6 +14,8 @@ let opened: Array<[string, unknown]>;
 let pending: Array<() => void>;
 /** Pages of matches by page number; the phone's matches carry only nid and type. */
 let pages: Rec[][];
+/** Online, pages of one level of its own (the others answer `pages`). */
+let levelPages: Record<string, Rec[][]>;
 
 function setUp(mode: RunMode): void {
   host = freshCatalogueHost(mode);
@@ -21,8 +23,9 @@ function setUp(mode: RunMode): void {
   CONTROLLER.setVariable("activegroupid", "501");
   pending = [];
   pages = [];
+  levelPages = {};
   host.members.searchObject = (...args: unknown[]) => {
-    const reply = JSON.stringify({ search: pages[Number(args[3])] ?? [] }).replace(/,/g, ",\n\t");
+    const reply = JSON.stringify({ search: (levelPages[String(args[1])] ?? pages)[Number(args[3])] ?? [] }).replace(/,/g, ",\n\t");
     const callback = args[10];
     if (typeof callback !== "function") return reply;
     pending.push(() => (callback as (r: string) => void)(reply));
@@ -191,6 +194,30 @@ describe("online paging", () => {
     answer();
     vi.advanceTimersByTime(500);
     expect(host.called("searchObject").map((args) => args[3])).toEqual([0, 1, 2]);
+  });
+
+  it.each<[string, Record<string, Rec[][]>, string, string[]]>([
+    ["chapters and units none, contents one: the content tab", { chapter: [[]], unit: [[]], content: [[content("31")]] }, "content", ["chapter", "unit", "content"]],
+    ["chapters none, units one: the unit tab, contents not asked", { chapter: [[]], unit: [[{ nid: "21", type: "unit", title: "Cells", book: ["1"], group: ["501"] }]], content: [[content("31")]] }, "unit", ["chapter", "unit"]],
+    ["no level any: the content tab says none", { chapter: [[]], unit: [[]], content: [[]] }, "content", ["chapter", "unit", "content"]],
+  ])("with no level chosen it opens on the first level with matches: %s", (_name, byLevel, shown, asked) => {
+    levelPages = byLevel;
+    open({ searchText: "anatomy" });
+    answer();
+    answer();
+    answer();
+    expect(tabs().find((tab) => tab.startsWith("*"))).toBe("*" + shown[0]!.toUpperCase() + shown.slice(1));
+    expect(host.called("searchObject").map((args) => args[1])).toEqual(asked);
+  });
+
+  it("a level the learner chose stays, even with no match", () => {
+    levelPages = { chapter: [[content("51", { type: "chapter" })]], unit: [[]], content: [[content("31")]] };
+    open({ searchText: "anatomy" });
+    answer();
+    document.querySelector<HTMLButtonElement>('.search_tab[data-key="unit"]')!.click();
+    answer();
+    expect(tabs()).toEqual(["Chapter", "*Unit", "Content"]);
+    expect(document.querySelector(".search_empty")).not.toBeNull();
   });
 
   it("a tab change starts again at page 0 and a late reply of the earlier rendering adds nothing", () => {

@@ -123,6 +123,8 @@ export class SearchView extends platformView {
   private rendering = 0;
   private paging = { page: 0, shown: 0, lastNid: "", exhausted: false, waiting: false };
   private touchPoint: { x: number; y: number } | null = null;
+  /** Online, the level was not the learner's choice: an empty one hands on to the next level with matches. */
+  private levelDefaulted = false;
 
   override getTitle(): string {
     return t("Search");
@@ -155,7 +157,10 @@ export class SearchView extends platformView {
   tabs(): { key: string; title: string; active: boolean }[] {
     const levels = [chapterWord(), unitWord(), contentWord()].map((key) => ({ key, title: typeTitle(key) }));
     const list = isOnline() ? levels : [{ key: "all", title: t("All") }, ...levels];
-    if (isOnline() && this.selection === "") this.selection = chapterWord();
+    if (isOnline() && this.selection === "") {
+      this.selection = chapterWord();
+      this.levelDefaulted = true;
+    }
     const activeKey = this.selection === "" ? "all" : this.selection;
     return list.map((tab) => ({ ...tab, active: tab.key === activeKey }));
   }
@@ -200,6 +205,7 @@ export class SearchView extends platformView {
   }
 
   onTabTap(key: string): void {
+    this.levelDefaulted = false;
     this.selection = key === "all" ? "" : key;
     this.render({ searchText: this.searchText, actionSearchSelection: this.selection, removedFilters: this.removedFilters });
   }
@@ -253,6 +259,7 @@ export class SearchView extends platformView {
   }
 
   private showFirstPage(rows: SearchResultRecord[]): void {
+    if (rows.length === 0 && this.nextLevelTried()) return;
     this.paging.shown = rows.length;
     this.renderTemplate("searchitems.tl", { rows, searchText: this.searchText }, "#search_results", true);
     this.afterRows();
@@ -260,6 +267,24 @@ export class SearchView extends platformView {
     this.paging.lastNid = rows[rows.length - 1]!.nid;
     this.watchListEnd();
     if (isOnline() && this.morePagesReported(rows)) this.nextPageCheck();
+  }
+
+  /**
+   * A level the learner did not choose and that has no match: the next level is asked, and its tab
+   * shown, rather than "no results" over matches of another level. The last level says none.
+   */
+  private nextLevelTried(): boolean {
+    if (!this.levelDefaulted) return false;
+    const levels = [chapterWord(), unitWord(), contentWord()];
+    const next = levels[levels.indexOf(this.selection) + 1];
+    if (next === undefined) return false;
+    this.selection = next;
+    this.rendering += 1;
+    this.paging = { page: 0, shown: 0, lastNid: "", exhausted: false, waiting: false };
+    this.renderSelection();
+    show("#search_loader");
+    this.requestPage(0, (rows) => this.showFirstPage(rows));
+    return true;
   }
 
   private morePagesReported(rows: SearchResultRecord[]): boolean {
