@@ -247,6 +247,20 @@ describe("writing notes", () => {
     expect(document.activeElement?.id).toBe("add_notes");
   });
 
+  it("a double tap on Save saves once and opens no second editor (its second tap lands on +Add notes)", () => {
+    setUp("android", TWO());
+    CONTROLLER.setVariable("notes_params", { resourceid: "41", chapterid: "31" });
+    document.getElementById("add_notes")!.click();
+    (document.getElementById("add_newtext") as HTMLTextAreaElement).value = "a new one";
+    document.getElementById("add_notes_save_button")!.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 }));
+    document.getElementById("add_notes")!.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 2 }));
+    expect(saved).toHaveLength(1);
+    expect(shown("addlist_wrapper")).toBe(false);
+    // A tap of its own opens it.
+    document.getElementById("add_notes")!.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 }));
+    expect(shown("addlist_wrapper")).toBe(true);
+  });
+
   it("a note opens from its button (its time): the keyboard goes on in its text, and Close gives the focus back to the button", async () => {
     setUp("android", TWO());
     const button = document.querySelector<HTMLButtonElement>("#notes_list_wrapper_8 .notes_duration")!;

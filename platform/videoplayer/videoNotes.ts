@@ -386,7 +386,9 @@ export function bindNotesList(): void {
   const next = byId("next_notes");
   if (next) next.onclick = () => stepNote(String(getVariable("current_viewing_notesid") ?? ""), 1);
   const add = byId("add_notes");
-  if (add) add.onclick = openAddBox;
+  // The second tap of a double tap on Save lands here once the box closed and the button moved up:
+  // it is the same gesture, not a wish for another empty editor.
+  if (add) add.onclick = (event) => event.detail > 1 || openAddBox();
   const save = byId("add_notes_save_button");
   if (save) save.onclick = saveAdded;
   const cancel = byId("add_notes_cancel_button");
