@@ -29,6 +29,26 @@ const CLASS_JOINED: Record<LearnerMode, (page: Page, s: Stack) => Promise<unknow
   android: (page) => page.waitForFunction(() => (window as any).__devhostMeeting.calls("join").length === 1, undefined, { timeout: 10_000 }),
 };
 
+describe("the calendar in the new layout (web)", () => {
+  it("keeps its view buttons inside its card at phone width, \"Month List\" too", async () => {
+    const { page, context } = await openApp(stack(), "web", { viewport: PHONE });
+    await signInFormShown(page);
+    await submitSignIn(page);
+    await homeAfterSignIn(page, "web");
+    await page.getByRole("button", { name: "Calendar", exact: true }).click();
+    await page.locator("#calendar .fc-view").waitFor({ state: "visible", timeout: 15_000 });
+    await settled(page);
+    const card = (await page.locator(".calendar_widget").boundingBox())!;
+    for (const button of await page.locator(".fc-header-toolbar .fc-button").all()) {
+      const box = (await button.boundingBox())!;
+      expect(box.x + box.width, await button.innerText()).toBeLessThanOrEqual(card.x + card.width);
+    }
+    await shot(page, "web-phone-calendar-new");
+    expect(await seriousAxeFindings(page, SCREEN_PARTS)).toEqual([]);
+    await context.close();
+  }, 90_000);
+});
+
 describe.each<[LearnerMode, { width: number; height: number }]>([
   ["web", DESKTOP],
   ["android", PHONE],

@@ -225,6 +225,32 @@ describe("web: a class that was not recorded", () => {
   }, 120_000);
 });
 
+describe("web: the two-page notes and their favourite box", () => {
+  it.each([PHONE, { width: 1280, height: 800 }])("at %o the viewer counts two pages, and the favourite box reads as a box over a dimmed page", async (viewport) => {
+    const { page, close } = await signedInApp(stack(), "web", viewport);
+    await openChapter(page, PHYSICS);
+    const row = page.locator("#topic_title_wrapper_4002 .topic_title_wrapper_inner");
+    await row.scrollIntoViewIfNeeded({ timeout: 15_000 });
+    await row.click();
+    const viewer = await framed(page, "viewer");
+    await viewer.getByText("of 2", { exact: true }).waitFor({ state: "visible", timeout: 20_000 });
+    await viewer.locator("#bookmark_page").click();
+    const box = page.locator(".ui-dialog", { has: page.locator(".pdf_bookmark_dialog") });
+    await box.waitFor({ state: "visible", timeout: 10_000 });
+    expect(Number.parseFloat(await box.locator("h2").evaluate((h) => getComputedStyle(h).fontSize))).toBeLessThanOrEqual(20);
+    // The share tick and its words are one line of their own, under the title field.
+    const field = (await box.locator("input[type=text]").boundingBox())!;
+    const share = (await box.locator("label").boundingBox())!;
+    expect(share.y).toBeGreaterThanOrEqual(field.y + field.height);
+    expect(share.height).toBeLessThan(40);
+    expect(await page.locator(".ui-widget-overlay").last().evaluate((o) => getComputedStyle(o).backgroundColor)).not.toBe("rgba(0, 0, 0, 0)");
+    await settled(page);
+    await shot(page, `web-${viewport.width}-pdf-favourite-box`);
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await close();
+  }, 120_000);
+});
+
 describe("web: every content of the demo chapter opens what its title says", () => {
   it("tapped one after another at phone size", async () => {
     const { page, context, close } = await signedInApp(stack(), "web", PHONE);

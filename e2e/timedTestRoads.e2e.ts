@@ -54,6 +54,12 @@ describe.each<RunMode>(["web", "android"])("the timed test from a chapter (%s)",
     for (const control of ["#flipQuestion", "#flipQuestionback", ".flipQuestion_endquiz"]) {
       expect(await page.locator("#footer_wrapper " + control).first().isVisible(), control).toBe(true);
     }
+    // Each control on one line and wide enough to tap, "Clear Response" too, on a 360 px phone.
+    const sizes = await page.locator("#footer_wrapper #quiz_footer button:visible").evaluateAll((buttons) => buttons.map((b) => [b.textContent ?? "", Math.round(b.getBoundingClientRect().width), Math.round(b.getBoundingClientRect().height)] as const));
+    for (const [name, width, height] of sizes) {
+      expect(height, name).toBe(44);
+      expect(width, name).toBeGreaterThanOrEqual(44);
+    }
     await settled(page);
     await shot(page, `${mode}-timed-from-chapter`);
     await close();

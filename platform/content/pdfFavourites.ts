@@ -12,6 +12,7 @@ import { getQueryParameterPdf } from "../shell/screenBase";
 import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
+import "./pdfFavourites.css";
 
 type Rec = Record<string, any>;
 
@@ -122,7 +123,7 @@ export function save_pdf_bookmark(request: Rec, icon?: Element | null): void {
     const label = document.createElement("label");
     share = document.createElement("input");
     share.type = "checkbox";
-    label.append(share, " " + t("Share with others"));
+    label.append(share, t("Share with others"));
     body.append(label);
   }
   const box = openModal(body, {
@@ -158,6 +159,8 @@ export function save_pdf_bookmark(request: Rec, icon?: Element | null): void {
       { text: t("Cancel"), click: () => box.close() },
     ],
   });
+  // The page behind is dimmed, as under the video's favourite box.
+  box.overlay?.classList.add("custom-overlay");
   scaleBoxes(icon);
 }
 
@@ -194,5 +197,7 @@ export function delete_bookmark_pdf(favourite: Pick<BookmarkRecord, "nid" | "boo
       { text: t("Cancel"), click: () => box.close() },
     ],
   });
+  // The page behind is dimmed, as under the video's favourite box.
+  box.overlay?.classList.add("custom-overlay");
   scaleBoxes(icon);
 }
