@@ -136,6 +136,8 @@ describe("the timed test's send with the server down (web)", () => {
     await screenDrawn(page, "HomePage", 15_000);
     // No screen was asked for with an empty id on the way.
     expect(asked.filter((url) => /[?&](nid|catid)=(&|$)/.test(url))).toEqual([]);
+    // The result's words went with its screen: a screen reader does not meet them at home.
+    expect(await page.locator("#quiz_status_region").textContent()).toBe("");
     await settled(page);
     await shot(page, "web-timed-kept-sent-back");
     await context.close();
