@@ -84,9 +84,9 @@ describe("stored times at the stand-in", () => {
     const start = nowSeconds() - 90;
     const record = { uid: "101", resourceid: "4001", starttime: String(start), endtime: String(start + 90), duration: "90", courseid: "2001", chapterid: "3001", categoryid: "1001", session: "101-" + start };
     expect((await post("/api/videoviewhistory?uid=101", { videoviewed: [record] })).statusCode).toBe(200);
-    const [read] = await get("/api/getwatchedcontentsforchapter?nid=2001");
+    const read = ((await get("/api/getwatchedcontentsforchapter?nid=2001")) as Array<Record<string, unknown>>).find((entry) => entry.resourceid === "4001");
     expect(read).toMatchObject({ starttime: String(start), endtime: String(start + 90) });
-    expect(isSecondsNow(read.timestamp)).toBe(true);
+    expect(isSecondsNow(read?.timestamp)).toBe(true);
     expect(await get("/api/getcontentwatchedduration")).toEqual({ duration: 90 });
   });
 

@@ -187,11 +187,15 @@ export async function storedResults(page: Page, mode: RunMode, quizNid: string):
   return (await STORED_RESULTS[roadOf(mode)](page)).filter((r) => String(r.nid) === quizNid);
 }
 
-/** Seeds an attempt the server holds as running (a registration that reached it). */
-export function seedRunningAttempt(stack: Stack, quizNid: string, resultId: string, timeStart: number): void {
+/**
+ * Seeds an attempt the server holds as running (a registration that reached it), as the stand-in's
+ * start leaves one: is_evaluated and time_end "", with the answers it was sent by position.
+ */
+export function seedRunningAttempt(stack: Stack, quizNid: string, resultId: string, timeStart: number, answers: Array<Record<string, unknown>> = []): void {
   const book = quizResults(stack.ctx);
   const mine = book.get(LEARNER) ?? [];
-  mine.push({ result_id: resultId, nid: quizNid, vid: quizNid, uid: LEARNER, is_evaluated: "0", time_start: String(timeStart), time_end: "0", time_left: "" });
+  const held = Object.fromEntries(answers.map((answer, i) => [String(i), { question_result: answer }]));
+  mine.push({ result_id: resultId, nid: quizNid, vid: quizNid, uid: LEARNER, is_evaluated: "", time_start: String(timeStart), time_end: "", time_left: "", ...held });
   book.set(LEARNER, mine);
 }
 

@@ -38,9 +38,10 @@ describe("view history", () => {
       encodeURIComponent(JSON.stringify({ videoviewed: [record({ endtime: "1735400090", duration: "90" })] })),
     );
     for (const url of ["/api/getwatchedcontentsforbooks?nid=1001", "/api/getwatchedcontentsforchapter?nid=2001", "/api/getwatchedcontentsforunit?nid=3001"]) {
-      const { body } = await get(url);
-      expect(body).toHaveLength(1);
-      expect(body[0]).toMatchObject({ resourceid: "4001", status: "completed", endtime: "1735400090" });
+      // Beside the demo tenant's earlier viewings in the same book and chapter.
+      const written = (await get(url)).body.filter((entry: { resourceid: string }) => entry.resourceid === "4001");
+      expect(written).toHaveLength(1);
+      expect(written[0]).toMatchObject({ resourceid: "4001", status: "completed", endtime: "1735400090" });
     }
     expect((await get("/api/getwatchedcontentsforchapter?nid=2002")).body).toEqual([]);
     expect((await get("/api/getcontentwatchedduration")).body).toEqual({ duration: 90 });

@@ -51,7 +51,11 @@ export function userNotes(ctx: DevContext, uid: string): Rec[] {
 
 const positive = (v: unknown) => Number(v) > 0;
 
-/** One entry per content: its latest record, "completed" once any viewing was. */
+/**
+ * One entry per content: its latest record, "completed" once any viewing was. A status is answered
+ * as the writer gave it ("viewed" for an opened link, SCORM or HTML5 content, "inprogress"), and a
+ * record kept without one ("null") leaves the state before it.
+ */
 function watchedEntries(records: Rec[]): Rec[] {
   const byContent = new Map<string, Rec>();
   for (const r of records) {
@@ -60,8 +64,7 @@ function watchedEntries(records: Rec[]): Rec[] {
     const completed = r.status === "completed" || previous?.status === "completed";
     byContent.set(id, {
       resourceid: id,
-      // A record the server keeps without a status ("null") is answered as it is.
-      status: completed ? "completed" : r.status === "null" && !previous ? "null" : "inprogress",
+      status: completed ? "completed" : r.status === "null" ? (previous?.status ?? "null") : (r.status ?? "inprogress"),
       servertime: r.servertime,
       timestamp: r.timestamp,
       lastseentime: r.lastseentime ?? "0",
@@ -173,7 +176,8 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: DevContext): vo
     const now = String(Math.floor(Date.now() / 1000));
     for (const raw of records) {
       if (!raw || typeof raw !== "object") continue;
-      const record: Rec = { ...raw, uid: user.uid, servertime: now, timestamp: raw.timestamp || now };
+      // The client writes its records' timestamp as "": it is kept as written.
+      const record: Rec = { ...raw, uid: user.uid, servertime: now, timestamp: raw.timestamp ?? now };
       if (!record.status) record.status = positive(record.duration) && positive(record.endtime) ? "completed" : "inprogress";
       // A record is one viewing: the later write of the same session replaces the earlier one.
       const at = mine.findIndex((r) => r.session && r.session === record.session && r.resourceid === record.resourceid);
@@ -203,7 +207,8 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: DevContext): vo
       if (!user) return;
       const nid = q(req).nid;
       const entries = watchedEntries(viewHistory(ctx, user.uid).filter((r) => String(r[field] ?? "") === nid));
-      if (sortByTime) entries.sort((a, b) => parseInt(a.timestamp, 10) - parseInt(b.timestamp, 10));
+      // An entry whose timestamp is "" sorts as the oldest.
+      if (sortByTime) entries.sort((a, b) => (parseInt(a.timestamp, 10) || 0) - (parseInt(b.timestamp, 10) || 0));
       return entries;
     };
   getOrPost(app, "/api/getwatchedcontentsforbooks", watched("categoryid", true));

@@ -136,9 +136,10 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: DevContext): void 
       nid: quizId,
       vid: quizId,
       uid: user.uid,
-      is_evaluated: "0",
+      // A running attempt: not evaluated, no end yet (both "").
+      is_evaluated: "",
       time_start: String(Date.now()),
-      time_end: "0",
+      time_end: "",
       time_left: "",
       attempt_log: typeof body.attempt_log === "string" ? body.attempt_log : "",
       // The server knows no device address of a browser; the agent that started it, it does.
@@ -175,6 +176,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: DevContext): void 
     const attempt = book(user.uid).find((r) => String(r.result_id) === String(q(req).resultid ?? ""));
     if (!attempt) return reply.code(404).send({ status: 404, message: "No such attempt" });
     attempt.is_evaluated = "1";
+    attempt.time_end = String(Math.floor(Date.now() / 1000));
     return { status: "success" };
   });
 
