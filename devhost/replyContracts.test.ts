@@ -7,8 +7,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import type { PlatformBridge } from "../platform/foundation/bridge";
 import type { ContentAvailability } from "../platform/services/content/availability";
 import { PAGES_VIEWER, PDF_VIEWER_FOLDER } from "../platform/shared/viewing/readerAddresses";
-import { faultsOf, jsonText, listOf, oneOf, optional, record, text, type Check } from "../platform/services/replies/checks";
+import { faultsOf, jsonText, listOf, numberText, numeric, oneOf, optional, record, text, type Check } from "../platform/services/replies/checks";
 import { SUBSCRIPTION_FIELDS } from "../platform/services/replies/histories";
+import { WATCHED_ENTRY_FIELDS, type WatchedEntry } from "../platform/services/replies/content";
+import { attemptRecord, type AttemptRecord } from "../platform/services/replies/quiz";
+import type { NoteRecord } from "../platform/shared/notes/notesList";
+import type { DownloadStatusRow } from "../platform/foundation/state";
 
 declare global {
   interface Window {
@@ -21,6 +25,8 @@ declare global {
 const ASKED = [
   "isContentAvailable", "isMultipleContentAvailable", "downloadFile", "getPortalDomain", "getStaticServerURL",
   "loadWebView", "removeWebView", "setDeviceOrientation", "getUserSubscription",
+  "getVideoViewHistoryByType", "saveObject", "getObjectProperty", "getObjectsOfType", "getAllNotesByUserID",
+  "addOrUpdateCategoryDownloadStatus", "addOrUpdateCourseDownloadStatus", "getDownloadStatusByGroup", "getAllDownloadStatusByCourse",
 ] as const;
 
 /** The object the host put on the page, when it has the members these tests ask. */
@@ -68,6 +74,20 @@ async function downloadContentSeven(): Promise<void> {
 
 const url = (answer: unknown, at: string, faults: string[]): answer is string => text(answer, at, faults) && /^https?:\/\//.test(answer);
 
+// The host's record answers: its view history by level (the demo tenant's viewings, "viewed" and "null" among them), kept records, notes and download counters.
+const watchedList = jsonText(record<{ videoviewed: WatchedEntry[] }>({ videoviewed: listOf(record(WATCHED_ENTRY_FIELDS), { nonEmpty: true }) }));
+// A kept attempt may leave unset fields out; its id is there.
+const keptAttempt = attemptRecord;
+/** A note as the host keeps it: the server's notes carry no delete mark until one is set. */
+type KeptNote = Omit<NoteRecord, "delete"> & { delete?: NoteRecord["delete"] };
+const keptNotes = jsonText(record<{ notes: KeptNote[] }>({ notes: listOf(record<KeptNote>({ uid: numberText, duration: numberText, note: text, resourceid: numberText, nid: numberText, delete: optional(oneOf("0", "1")) }), { nonEmpty: true }) }));
+const bookCounters = jsonText(listOf(record<DownloadStatusRow>({ categoryid: numberText, courseid: optional(numberText), totalfileAdded: numeric, totalfiledownloaded: numeric }), { nonEmpty: true }));
+const chapterCounters = jsonText(listOf(record<DownloadStatusRow>({ categoryid: optional(numberText), courseid: numberText, totalfileAdded: numeric, totalfiledownloaded: optional(numeric) }), { nonEmpty: true }));
+const RUNNING: AttemptRecord = { result_id: "temp_quiz_5001_1", nid: "5001", vid: "5001", uid: "101", time_start: 1735300000000, time_end: "", score: "", is_invalid: "", is_evaluated: "", time_left: "" };
+const keep = (): void => {
+  P.saveObject("quiz_result", RUNNING.result_id!, "content", JSON.stringify(RUNNING));
+};
+
 describe("the simulated host's answers", () => {
   it.each<[string, () => Promise<unknown> | unknown, Check<unknown>]>([
     ["a content not on the device", () => P.isContentAvailable("7", "3", "", "", "content"), jsonText(availability)],
@@ -78,6 +98,13 @@ describe("the simulated host's answers", () => {
     ["the static server's address", () => P.getStaticServerURL(), url],
     // The question naming nothing but the learner answers the learner's whole list.
     ["the learner's subscriptions", () => P.getUserSubscription(JSON.stringify({ uid: "101" })), jsonText(listOf(record(SUBSCRIPTION_FIELDS), { nonEmpty: true }))],
+    ["a chapter's view history", () => P.getVideoViewHistoryByType("101", "", "2013", "course"), watchedList],
+    ["a unit's view history", () => P.getVideoViewHistoryByType("101", "", "3002", "chapter"), watchedList],
+    ["an unfinished attempt kept", () => (keep(), P.getObjectProperty("quiz_result", RUNNING.result_id!, "content")), jsonText(keptAttempt)],
+    ["the attempts kept", () => (keep(), P.getObjectsOfType("quiz_result")), jsonText(record<{ quiz_result: AttemptRecord[] }>({ quiz_result: listOf(keptAttempt, { nonEmpty: true }) }))],
+    ["a content's notes", () => P.getAllNotesByUserID("101", "4001"), keptNotes],
+    ["a book's download counters", () => (P.addOrUpdateCategoryDownloadStatus("501", "1001", "1"), P.getDownloadStatusByGroup("501", "")), bookCounters],
+    ["a chapter's download counters", () => (P.addOrUpdateCourseDownloadStatus("2001", "1"), P.getAllDownloadStatusByCourse()), chapterCounters],
   ])("%s", async (_name, ask, check) => {
     expect(faultsOf(await ask(), check)).toEqual([]);
   });

@@ -6,6 +6,7 @@
  */
 import { describe, expect, it } from "vitest";
 import { demoServerForFile, enc } from "./testing/demoServer";
+import { calendarEvents } from "./routes/schedule";
 import type { LeaderboardEntry } from "../platform/scores/screens/LeaderBoardView";
 import type { BlogRecord } from "../platform/community/BlogsView";
 import type { BookRecord, GroupRecord } from "../platform/services/records";
@@ -24,6 +25,7 @@ import type { BreakRecord } from "../platform/viewer/playerParams";
 import { videoIndexBlocks, type VideoIndexBlock, type VideoIndexItem } from "../platform/services/videoIndex";
 import {
   ACTIVE_ATTEMPTS_FIELDS,
+  ALTERNATIVE_FIELDS,
   ATTEMPT_ENTRY_FIELDS,
   ATTEMPT_START_FIELDS,
   ATTEMPT_WRITE_FIELDS,
@@ -68,7 +70,7 @@ import {
   subjectCharts,
   subjectReport,
 } from "../platform/services/replies/testSeries";
-import { anything, both, either, faultsOf, listOf, nullable, number, numberText, numeric, oneOf, optional, record, tableOf, text, type Check } from "../platform/services/replies/checks";
+import { anything, both, either, faultsOf, isRecord, listOf, nullable, number, numberText, numeric, oneOf, optional, record, tableOf, text, type Check } from "../platform/services/replies/checks";
 
 // The client's reply types, as checks.
 const user = record(USER_FIELDS);
@@ -276,6 +278,22 @@ async function replyOf(route: Route): Promise<unknown> {
 }
 
 type Row = [name: string, route: Route, check: Check<unknown>];
+
+/** A list holding an entry the test names: the stand-in speaks that form at least once. */
+function holding(what: string, entry: (found: Record<string, unknown>) => boolean): Check<unknown> {
+  return (value: unknown, at: string, faults: string[]): value is unknown => {
+    if (Array.isArray(value) && value.some((found) => isRecord(found) && entry(found))) return true;
+    faults.push(`${at || "reply"}: a list holding ${what}`);
+    return false;
+  };
+}
+const lastAttempt = (what: string, entry: (found: Record<string, unknown>) => boolean): Check<unknown> => (value, at, faults): value is unknown => {
+  const list = isRecord(value) ? value.quiz_attempt_data : undefined;
+  const last = Array.isArray(list) ? list.at(-1) : undefined;
+  if (isRecord(last) && entry(last)) return true;
+  faults.push(`${at || "reply"}: the last attempt ${what}`);
+  return false;
+};
 const seconds = () => Math.floor(Date.now() / 1000);
 
 /** The learner's attempt of the practice quiz, begun (and finished) once for the quiz rows. */
@@ -309,6 +327,17 @@ const supportDocSeen = () =>
     method: "POST",
     url: "/api/videoviewhistory?uid=101",
     body: { videoviewed: [{ uid: "101", resourceid: "4502", starttime: "1735400000", endtime: "1735400060", duration: "60", courseid: "2001", chapterid: "3002", categoryid: "1001", session: "101-1735400000" }] },
+  });
+/** A SCORM 2004 content opened by the learner: the client's opening record ("viewed", its timestamp ""). */
+const scormOpened = () =>
+  replyOf({
+    method: "POST",
+    url: "/api/videoviewhistory?uid=101",
+    body: {
+      videoviewed: [
+        { uid: "101", resourceid: "4015", type: "scorm", status: "viewed", timestamp: "", updatedtime: "", createdtime: "", starttime: "1735400100", endtime: "1735400160", duration: "1", totalduration: "1", courseid: "2004", chapterid: "3005", categoryid: "1003", session: "101-1735400100" },
+      ],
+    },
   });
 /** The first blog's id, for its comments. */
 let blogId = "";
@@ -367,6 +396,16 @@ const AREAS: Array<[area: string, rows: Row[]]> = [
         attemptWrite,
       ],
       ["a timed attempt's time left", { url: () => `/api/get/testremainingduration?result_id=${openAttemptId}`, before: attemptLeftOpen }, record(REMAINING_DURATION_FIELDS)],
+      [
+        "the attempts with one left running",
+        { method: "POST", url: "/api/getquizattempts?auth=true", body: { uid: "101", quizid: TIMED }, before: attemptLeftOpen },
+        both(quizAttempts, lastAttempt('unfinished, is_evaluated and time_end ""', (e) => e.is_evaluated === "" && e.time_end === "")),
+      ],
+      [
+        "a quiz's questions with an empty partial and negative score",
+        { url: `/api/getquestionsforassessment?nid=${QUIZ}` },
+        both(holding('partial_positive_score ""', (e) => e.partial_positive_score === ""), holding('negative_score ""', (e) => e.negative_score === "")),
+      ],
       ["an unfinished attempt dropped", { method: "POST", url: "/api/deleteassessmentresults?auth=true", body: () => ({ resultid: openAttemptId }), before: attemptLeftOpen }, attemptWrite],
       ["the quiz of the day", { url: "/api/getquizofdayforuser?auth=true&uid=101&groupid=501" }, listOf(quiz, { nonEmpty: true })],
       ["a game copied for a challenge", { url: () => `/api/assessment/replicate?quiz_id=5501&uid=101&start_time=${seconds() + 3600}&end_time=${seconds() + 7200}&auth=true` }, record(REPLICATE_FIELDS)],
@@ -393,6 +432,18 @@ const AREAS: Array<[area: string, rows: Row[]]> = [
     [
       ["a book's view history", { url: "/api/getwatchedcontentsforbooks?uid=101&nid=1002&groups=501" }, listOf(watched, { nonEmpty: true })],
       ["a chapter's view history", { url: "/api/getwatchedcontentsforchapter?uid=101&nid=2013&groups=501" }, listOf(watched, { nonEmpty: true })],
+      // The forms a server sends, at least once each: "viewed" for an opened SCORM and link content, the client's timestamp "".
+      [
+        "a chapter's view history with its opened SCORM and link contents viewed",
+        { url: "/api/getwatchedcontentsforchapter?uid=101&nid=2013&groups=501" },
+        both(holding("SCORM 4034 viewed", (e) => e.resourceid === "4034" && e.status === "viewed"), holding("link 4032 viewed", (e) => e.resourceid === "4032" && e.status === "viewed")),
+      ],
+      ["a book's view history with an opened HTML5 content viewed", { url: "/api/getwatchedcontentsforbooks?uid=101&nid=1001&groups=501" }, holding("HTML5 4005 viewed", (e) => e.resourceid === "4005" && e.status === "viewed")],
+      [
+        "a SCORM content's record read back as the client wrote it",
+        { url: "/api/getwatchedcontentsforunit?uid=101&nid=3005&groups=501", before: scormOpened },
+        both(listOf(watched, { nonEmpty: true }), holding('4015 viewed with timestamp ""', (e) => e.resourceid === "4015" && e.status === "viewed" && e.timestamp === "")),
+      ],
       ["the time watched", { url: "/api/getcontentwatchedduration?uid=101" }, watchedDuration],
       ["the subscriptions", { url: "/api/user/subscriptions?uid=101" }, listOf(subscription, { nonEmpty: true })],
       ["the notifications", { url: "/api/getallnotifications?uid=101&showall=true" }, listOf(notification, { nonEmpty: true })],
@@ -486,5 +537,67 @@ describe("the stand-in's video index, as the client reads it", () => {
   it("gives the first block's entries to show", async () => {
     const blocks = videoIndexBlocks(await replyOf({ url: "/api/getvideoindex?nid=4031" }));
     expect(blocks[0]!.items.map((i) => i.title)).toEqual(["Why rates change", "Temperature", "Catalysts"]);
+  });
+});
+
+// A route's own filter can hide a field of another shape (the calendar's range drops an event whose
+// start is no number): the replies are held as the routes build them, before it.
+describe("the stand-in's replies as built, before a route's own filter", () => {
+  const asha = () => server.ctx.findUser((u) => u.uid === "101")!;
+  it.each<[string, () => unknown, Check<unknown>]>([
+    ["the calendar's events", () => calendarEvents(server.ctx, asha(), false, seconds()), listOf(calendarEvent, { nonEmpty: true })],
+    ["the live classes' calendar", () => calendarEvents(server.ctx, asha(), true, seconds()), listOf(calendarEvent, { nonEmpty: true })],
+  ])("%s", (_name, built, check) => {
+    expect(faultsOf(built(), check)).toEqual([]);
+  });
+});
+
+/*
+ * The forms a server may send, as a table of their own (not read from the checks): each field's
+ * forms are taken, and forms of another kind refused, by the checks the rows above hold the
+ * stand-in to. A check made stricter than a server refuses a form; one loosened by mistake takes
+ * one it must not.
+ */
+const WATCHED_ONE = { resourceid: "4040", status: "completed" };
+const ATTEMPT_ONE = { result_id: "77001", nid: "5001", is_evaluated: 1, time_start: 1735300000000, time_end: 1735300600, score: 3, time_left: 0, macaddress: "", source: "web" };
+const QUESTION_ONE = { nid: "6001", title: "Q", body: "<p>Q</p>", type: "practice", questiontype: "multichoice", max_score: 1 };
+const OPTION_ONE = { id: "60010", answer: "A", score_if_chosen: 1 };
+const RESULT_ONE = { result_id: "77001", nid: "5001", uid: "101", is_evaluated: 1, time_start: 1735300000000, time_end: 1735300600 };
+const NOTICE_ONE = { nid: "6001", c_type: "general", title: "New", description: "", created: 1735300000, object_type: "course", object_id: "2001", isread: 0 };
+const SUBSCRIPTION_ONE = { sku_id: "", collection_id: "", group_id: "501", category_id: "", type: "group", status: 1 };
+const USER_ONE = { username: "asha.learner", email: "asha@quillmarsh.example", uid: "101", groups: "501" };
+const QUIZ_ONE = { nid: "5001", title: "Quiz", type: "practice", time_limit: 0, pass_rate: 50, takes: 0, question_count: 1, show_results: 0, quiz_open: 0, quiz_close: 0, groups: ["501"] };
+const ADDRESSES_ONE = { nid: "4001", videourl: { "480": "https://media.test/4001-480.mp4" } };
+
+const FORMS: Array<[reply: string, check: Check<unknown>, base: Record<string, unknown>, field: string, taken: unknown[], refused: unknown[]]> = [
+  ["a watched entry", watched, WATCHED_ONE, "status", ["completed", "inprogress", "viewed", "null"], ["seen", 1, true]],
+  ["a watched entry", watched, WATCHED_ONE, "timestamp", ["", "1735300000", 1735300000], ["yesterday", { at: 1 }]],
+  ["a watched entry", watched, WATCHED_ONE, "lastseenduration", ["", "42", 42], ["forty"]],
+  ["an attempt", record(ATTEMPT_ENTRY_FIELDS), ATTEMPT_ONE, "time_end", ["", 0, "0", 1735300600, "1735300600"], ["soon", null, true]],
+  ["an attempt", record(ATTEMPT_ENTRY_FIELDS), ATTEMPT_ONE, "is_evaluated", ["", 0, "0", 1, "1"], ["yes", null]],
+  ["an attempt", record(ATTEMPT_ENTRY_FIELDS), ATTEMPT_ONE, "score", ["", 0, "2.5"], ["high"]],
+  ["an attempt", record(ATTEMPT_ENTRY_FIELDS), ATTEMPT_ONE, "macaddress", [undefined, "", "02:00:00:00:00:01"], [7]],
+  ["a result", quizResult, RESULT_ONE, "time_end", ["", 0, 1735300600], ["later"]],
+  ["a result", quizResult, RESULT_ONE, "is_evaluated", ["", 0, "1"], ["done"]],
+  ["a question", question, QUESTION_ONE, "partial_positive_score", [undefined, "", "0", 0, "0.5", 0.5], ["half", true]],
+  ["a question", question, QUESTION_ONE, "negative_score", [undefined, "", "0", "0.25", 0.25], ["a quarter", []]],
+  ["a question's option", record(ALTERNATIVE_FIELDS), OPTION_ONE, "score_if_chosen", ["", 0, "0", 1, "1"], ["right", null]],
+  ["a question's option", record(ALTERNATIVE_FIELDS), OPTION_ONE, "answer", ["<p>A</p>", 42, "42"], [null, ["A"]]],
+  ["a quiz", quiz, QUIZ_ONE, "sections", [undefined, "", [], { "1": { title: "A" } }], [7, "sections"]],
+  ["a quiz", quiz, QUIZ_ONE, "pass_rate", ["", 0, "50", 50], ["half"]],
+  ["download addresses", downloadAddresses, ADDRESSES_ONE, "videourl", [{ "240": null, "480": "https://media.test/a.mp4" }], [{ "240": 7 }, "https://media.test/a.mp4"]],
+  ["a notice", notification, NOTICE_ONE, "object_id", ["2001", 2001, { courseid: "2001", tid: "11", cat_id: "1001", download: "true" }], [null, ["2001"]]],
+  ["a subscription", subscription, SUBSCRIPTION_ONE, "group_id", ["501", 501, ""], [null, { nid: 501 }]],
+  ["a subscription", subscription, SUBSCRIPTION_ONE, "sku_id", ["PHY-PLUS", 9001, ""], [[1]]],
+  ["the signed-in user", user, USER_ONE, "loginRequiredOnline", [undefined, true, false, 1, 0, "1", "0", "true", "false"], ["yes", 2, "2"]],
+  ["the signed-in user", user, USER_ONE, "loginRequiredOffline", [undefined, true, 1, "1"], ["no", 5]],
+];
+
+describe.each(FORMS)("%s's %s in the forms a server sends", (_reply, check, base, field, taken, refused) => {
+  it.each(taken.map((form) => [JSON.stringify(form) ?? "absent", form]))("takes %s", (_shown, form) => {
+    expect(faultsOf({ ...base, [field]: form }, check)).toEqual([]);
+  });
+  it.each(refused.map((form) => [JSON.stringify(form), form]))("refuses %s", (_shown, form) => {
+    expect(faultsOf({ ...base, [field]: form }, check)).not.toEqual([]);
   });
 });

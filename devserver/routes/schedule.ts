@@ -138,6 +138,38 @@ function booksHoldingClasses(ctx: DevContext, user: DemoUser, recorded: boolean)
     .map((b) => ({ ...b, chapters: chapters.filter((c) => (c.book ?? []).map(String).includes(String(b.nid))).map((c) => String(c.nid)) }));
 }
 
+/**
+ * Every calendar event of the learner, as the calendar's reply builds them before its range: the
+ * live classes (alone, each state in a list, for the live class list's own calendar) and the other
+ * events.
+ */
+export function calendarEvents(ctx: DevContext, user: DemoUser, classesOnly: boolean, now: number): Rec[] {
+  const groups = user.groups.map(String);
+  const classes = webinarClasses(ctx)
+    .filter((c) => c.groups.some((g) => groups.includes(g)))
+    .map((c) => ({
+      nid: c.nid,
+      title: c.title,
+      description: c.body,
+      start: c.startdate,
+      end: c.enddate,
+      due: "",
+      type: "webinar",
+      className: classesOnly ? [stateClass(c.startdate, c.enddate, now)] : stateClass(c.startdate, c.enddate, now),
+      resource_nid: "",
+      resource_type: "",
+      webinar_record_id: c.video_nid ?? "",
+      batch: groupTitles(ctx, c.groups),
+      attempt_expired: "",
+    }));
+  const others = classesOnly
+    ? []
+    : stateOf(ctx)
+        .events.filter((e) => ofLearner(user, e))
+        .map(({ groups: _groups, ...e }) => ({ ...e, className: stateClass(e.start, e.end, now) }));
+  return [...classes, ...others] as Rec[];
+}
+
 export function registerScheduleRoutes(app: FastifyInstance, ctx: DevContext): void {
   app.get("/api/getcalendarevents", async (req, reply) => {
     ctx.record(req);
@@ -147,33 +179,8 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: DevContext): v
     const from = Number(q.start);
     const to = Number(q.end);
     if (!Number.isFinite(from) || !Number.isFinite(to)) return reply.code(400).send({ status: 400 });
-    const now = Math.floor(Date.now() / 1000);
-    const groups = user.groups.map(String);
-    // The live class list's own calendar (type=webinar) gets the classes alone, each state in a list.
-    const classesOnly = q.type === "webinar";
-    const classes = webinarClasses(ctx)
-      .filter((c) => c.groups.some((g) => groups.includes(g)))
-      .map((c) => ({
-        nid: c.nid,
-        title: c.title,
-        description: c.body,
-        start: c.startdate,
-        end: c.enddate,
-        due: "",
-        type: "webinar",
-        className: classesOnly ? [stateClass(c.startdate, c.enddate, now)] : stateClass(c.startdate, c.enddate, now),
-        resource_nid: "",
-        resource_type: "",
-        webinar_record_id: c.video_nid ?? "",
-        batch: groupTitles(ctx, c.groups),
-        attempt_expired: "",
-      }));
-    const others = classesOnly
-      ? []
-      : stateOf(ctx)
-          .events.filter((e) => ofLearner(user, e))
-          .map(({ groups: _groups, ...e }) => ({ ...e, className: stateClass(e.start, e.end, now) }));
-    return ([...classes, ...others] as Rec[]).filter((e) => Number(e.start) <= to && Number(e.end || e.start) >= from).sort((a, b) => Number(a.start) - Number(b.start));
+    const events = calendarEvents(ctx, user, q.type === "webinar", Math.floor(Date.now() / 1000));
+    return events.filter((e) => Number(e.start) <= to && Number(e.end || e.start) >= from).sort((a, b) => Number(a.start) - Number(b.start));
   });
 
   app.get("/api/getmywebinars", async (req, reply) => {

@@ -117,7 +117,7 @@ export function listOf<T>(item: Check<T>, options: { nonEmpty?: boolean } = {}):
     const kept = value.filter((entry, i) => entryKept(item, entry, `${at}[${i}]`, faults));
     if (readings.has(faults) && kept.length !== value.length) value.splice(0, value.length, ...kept);
     // Entries are needed: in a reading, entries that could be read.
-    if (options.nonEmpty && (value.length === 0 || kept.length === 0)) {
+    if (options.nonEmpty && (value.length === 0 || (readings.has(faults) && kept.length === 0))) {
       faults.push(`${at || "reply"}: a list with entries, got ${value.length === 0 ? "an empty one" : "none of the shape"}`);
       return false;
     }
