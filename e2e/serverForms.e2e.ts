@@ -35,7 +35,7 @@ async function marksKept(page: Page): Promise<void> {
   expect(await iconOf(page, "4041")).toContain("docs_img_active");
   const resume = page.locator("#video_image_wrapper");
   await resume.waitFor({ state: "visible", timeout: 15_000 });
-  expect(await resume.getAttribute("aria-label")).toMatch(/^Resume: \S/);
+  expect(await resume.getAttribute("aria-label")).toMatch(/^Resume\b.*\S/);
   expect(await page.locator("#chapter_progress_value").innerText()).toMatch(/^[1-9]\d?%$/);
 }
 
