@@ -48,7 +48,10 @@ const JUMP_REQUEST: Record<QuizMode, string> = {
 const SIGN_OUT: Record<QuizMode, (page: Page) => Promise<void>> = {
   async web(page) {
     await page.click("#quiz_logout_button");
+    // The browser's sign-out reloads the page: the next sign-in is typed into the reloaded page's form.
+    const reloaded = page.waitForNavigation({ timeout: 15_000 });
     await page.locator(".confirm_dialog_ok:visible").click();
+    await reloaded;
   },
   async android(page) {
     await page.evaluate(() => {
