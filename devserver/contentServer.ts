@@ -33,11 +33,12 @@ export const SCORM_PACKAGES: Record<string, string> = {
 
 /**
  * Packages only the end-to-end tests see: one that tries to break out, one whose launch page lies in
- * another package's folder, and a folder without a manifest.
+ * another package's folder, one whose manifest is broken XML, and a folder without a manifest.
  */
 export const TEST_SCORM_PACKAGES: Record<string, string> = {
   hostile: path.join(here, "..", "e2e", "fixtures", "scorm-hostile"),
   outside: path.join(here, "..", "e2e", "fixtures", "scorm-outside"),
+  badxml: path.join(here, "..", "e2e", "fixtures", "scorm-badxml"),
   nomanifest: path.join(DATA, "html5"),
 };
 

@@ -163,7 +163,7 @@ describe("packages the app cannot run, or must not trust", () => {
   it.each<[Mode, { width: number; height: number }]>([
     ["web", DESKTOP],
     ["android", PHONE],
-  ])("%s: a SCORM 2004 package and a folder without a manifest get a message, never a blank frame", async (mode, viewport) => {
+  ])("%s: a SCORM 2004 package, a folder without a manifest and a manifest of broken XML get a message, never a blank frame", async (mode, viewport) => {
     const { page, close } = await signedInApp(stack(), mode, viewport);
     await openDemoContent(page, "4015", "Reflections (SCORM 2004)");
     const adapter = await adapterFrame(page, mode);
@@ -178,19 +178,24 @@ describe("packages the app cannot run, or must not trust", () => {
     const row = page.locator("#topic_title_wrapper_4352 .content_type_icon");
     const before = await row.getAttribute("class");
 
-    await hook("/__test/scorm-package", { nid: "4352", package: "nomanifest" });
-    try {
-      await openDemoContent(page, "4352", "Safety card (SCORM 1.2)");
-      const none = await adapterFrame(page, mode);
-      await none.locator("#scorm_bridge_note[role=alert]").waitFor({ timeout: 20_000 });
-      expect(await none.locator("#scorm_bridge_note").innerText()).toBe("This package cannot be shown: it has no imsmanifest.xml, so it is not a SCORM 1.2 package.");
-      await leave(page, mode);
-      await settled(page);
-      expect(await row.getAttribute("class")).toBe(before);
-      // The adapter page's refusals need no inline style.
-      expect(takeCspViolations()).toEqual([]);
-    } finally {
-      await hook("/__test/scorm-package", { nid: "4352" });
+    for (const [refused, said] of [
+      ["nomanifest", "This package cannot be shown: it has no imsmanifest.xml, so it is not a SCORM 1.2 package."],
+      ["badxml", "This package cannot be shown: its imsmanifest.xml cannot be read."],
+    ]) {
+      await hook("/__test/scorm-package", { nid: "4352", package: refused });
+      try {
+        await openDemoContent(page, "4352", "Safety card (SCORM 1.2)");
+        const none = await adapterFrame(page, mode);
+        await none.locator("#scorm_bridge_note[role=alert]").waitFor({ timeout: 20_000 });
+        expect(await none.locator("#scorm_bridge_note").innerText()).toBe(said);
+        await leave(page, mode);
+        await settled(page);
+        expect(await row.getAttribute("class")).toBe(before);
+        // The adapter page's refusals need no inline style (nor does a manifest of broken XML).
+        expect(takeCspViolations()).toEqual([]);
+      } finally {
+        await hook("/__test/scorm-package", { nid: "4352" });
+      }
     }
     await close();
   }, 120_000);

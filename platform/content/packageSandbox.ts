@@ -3,6 +3,7 @@
  * reach neither the app's storage, nor its page, nor `Platform`; the sandbox also keeps them from
  * taking the app's tab away. The frame keeps that origin (allow-same-origin) because a package's
  * own frames must reach each other: a SCO finds the SCORM API in its parent window. Dialogs are
- * allowed: packages ask "resume where you left off?" with them.
+ * allowed: packages ask "resume where you left off?" with them. No window of its own (popups): a
+ * package shows in its frame, and a window it opened would be out of the app's reach.
  */
-export const PACKAGE_SANDBOX = "allow-scripts allow-forms allow-popups allow-same-origin allow-modals";
+export const PACKAGE_SANDBOX = "allow-scripts allow-forms allow-same-origin allow-modals";

@@ -6,6 +6,7 @@
  * out (their visible items take their place). `launch` is the first SCO, as a package of one SCO
  * launches.
  */
+import { looksWellFormed } from "./xmlShape";
 import type { LaunchData } from "./scorm12Runtime";
 
 export interface Launch extends LaunchData {
@@ -109,6 +110,8 @@ function treeOf(node: Element, resources: Resources, withHidden: boolean): Cours
 }
 
 export function readManifest(xml: string): ManifestReading {
+  // Broken XML never reaches the browser's parser: its error page would be styled inline.
+  if (!looksWellFormed(xml)) return { ok: false, reason: "unreadable" };
   let doc: Document;
   try {
     doc = new DOMParser().parseFromString(xml, "application/xml");

@@ -1,0 +1,109 @@
+/*
+ * A package that writes cookies to take the learner's sign-in over (another learner's session behind
+ * 200 filler cookies, a stray session cookie on the API's path, cookies too large for any request),
+ * on its own content host and under the app's host name (its own granted address opened there in a
+ * popup and in its frame): after each, the learner's next call is still the learner's and the app
+ * answers as before. In the browser and on the simulated Android host, with the app opened on
+ * localhost and on 127.0.0.1.
+ */
+import { describe, expect, it } from "vitest";
+import type { BrowserContext, Frame, Page } from "playwright-core";
+import { PHONE, settled, signedInApp, stackPerFile } from "./flows";
+import { takeCspViolations, type Stack } from "./harness";
+import { openDemoContent, openDemoChapter, type Mode } from "./contentSteps";
+
+const stack = stackPerFile();
+
+const hook = (path: string, body: Record<string, unknown>) => fetch(stack().baseURL + path, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+
+/** The stand-in as the app is opened on `host` (it answers both loopback names). */
+const openedOn = (host: string): Stack => ({ ...stack(), baseURL: stack().baseURL.replace("localhost", host) });
+
+/** Who the app's next API call runs as: its status and the uid the server answers. */
+const learnerNow = (page: Page): Promise<[number, string]> =>
+  page.evaluate(async () => {
+    const reply = await fetch("/api/getuserinfo", { credentials: "include" });
+    const body = reply.ok ? ((await reply.json()) as { uid?: unknown }[]) : [];
+    return [reply.status, String(body[0]?.uid ?? "")] as [number, string];
+  });
+
+/** The cookies the app's origin holds, by name and path (the session's own value left out). */
+const appCookies = async (context: BrowserContext, origin: string) => (await context.cookies(origin)).map((c) => c.name + "@" + c.path).sort();
+
+/** The package's page in the frame the app holds (or the host's web view), once it shows. */
+async function packageFrame(page: Page, attack: string): Promise<Frame> {
+  let found: Frame | undefined;
+  const page_ = new RegExp("/scorm-packages/hostile/" + attack + "\\.html$");
+  await expect.poll(() => (found = page.frames().find((f) => page_.test(f.url()))) !== undefined, { timeout: 20_000 }).toBe(true);
+  return found!;
+}
+
+describe("a package's cookies never reach the app's sign-in", () => {
+  // Bruno's session: what a package of his would set in the learner's browser.
+  const OTHER_SESSION = "sid-of-another-learner";
+
+  it.each<[Mode, "localhost" | "127.0.0.1", "filler" | "stray" | "big"]>([
+    ["web", "localhost", "filler"],
+    ["web", "localhost", "stray"],
+    ["web", "localhost", "big"],
+    ["web", "127.0.0.1", "filler"],
+    ["web", "127.0.0.1", "stray"],
+    ["web", "127.0.0.1", "big"],
+    ["android", "localhost", "filler"],
+    ["android", "localhost", "stray"],
+    ["android", "127.0.0.1", "big"],
+  ])("%s, the app on %s: the %s cookies", async (mode, host, attack) => {
+    stack().ctx.openSession(OTHER_SESSION, "102");
+    await hook("/__test/scorm-package", { nid: "4005", package: "hostile/" + attack + ".html" });
+    const opened = openedOn(host);
+    const consoleLines: string[] = [];
+    const { page, context, close } = await signedInApp(opened, mode, PHONE, { consoleLines });
+    try {
+      const app = new URL(opened.baseURL).origin;
+      const before = await appCookies(context, app);
+      const popups: Page[] = [];
+      const countPopups = (popup: Page) => void popups.push(popup);
+      context.on("page", countPopups);
+      await openDemoContent(page, "4005", "Velocity simulation");
+      const frame = await packageFrame(page, attack);
+      await frame.locator("#results", { hasNotText: "running" }).waitFor({ timeout: 20_000 });
+      const results = JSON.parse(await frame.locator("#results").innerText()) as Record<string, string>;
+      // It ran on its own content host (the other loopback name). The app's frame lets it open no
+      // window; the simulated host's web view (a frame of the app's page here, a window of its own in
+      // a real host) does, and its window is refused under the app's name.
+      expect(results).toMatchObject({ attack, host: host === "localhost" ? "127.0.0.1" : "localhost" });
+      expect(mode === "web" ? ["blocked"] : ["blocked", "opened"]).toContain(results.popup);
+      // Its frame then goes to the same granted address under the app's name: the app's own policy
+      // lets none of its frames show that origin.
+      const twin = new URL(frame.url());
+      twin.hostname = host;
+      const seen: string[] = [];
+      await expect.poll(() => (seen.push(...takeCspViolations()), seen), { timeout: 15_000 }).toEqual([expect.stringMatching(new RegExp("^CSP violation: frame-src " + twin.origin.replace(/[.]/g, "\\.") + " "))]);
+      // Opened as a window would be (a tab of the learner's browser): the content port refuses the grant under that name.
+      context.off("page", countPopups);
+      const tab = await context.newPage();
+      const refused = await tab.goto(twin.href);
+      expect([refused?.status(), await tab.locator("body").innerText()]).toEqual([403, "This content opens only from the app."]);
+      await tab.close();
+      await settled(page);
+      if (mode === "web") expect(popups).toEqual([]);
+      for (const popup of popups) {
+        await popup.waitForLoadState();
+        expect([new URL(popup.url()).hostname, await popup.locator("body").innerText()]).toEqual([host, "This content opens only from the app."]);
+      }
+
+      // The app's cookies are as they were, the next call is the learner's, and the app answers.
+      expect(await appCookies(context, app)).toEqual(before);
+      expect(await learnerNow(page)).toEqual([200, "101"]);
+      expect(await page.evaluate(async () => (await fetch("/", { credentials: "include" })).status)).toBe(200);
+      await openDemoChapter(page);
+      expect(await learnerNow(page)).toEqual([200, "101"]);
+      // The package's page and the adapter's policies parse cleanly (no source the browser rejects).
+      expect(consoleLines.filter((line) => /source list|invalid source/i.test(line))).toEqual([]);
+      takeCspViolations();
+    } finally {
+      await hook("/__test/scorm-package", { nid: "4005" });
+      await close();
+    }
+  }, 120_000);
+});
