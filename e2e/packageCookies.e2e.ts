@@ -77,6 +77,7 @@ describe("a package's cookies never reach the app's sign-in", () => {
       // lets none of its frames show that origin.
       const twin = new URL(frame.url());
       twin.hostname = host;
+      await frame.click("#leave");
       const seen: string[] = [];
       await expect.poll(() => (seen.push(...takeCspViolations()), seen), { timeout: 15_000 }).toEqual([expect.stringMatching(new RegExp("^CSP violation: frame-src " + twin.origin.replace(/[.]/g, "\\.") + " "))]);
       // Opened as a window would be (a tab of the learner's browser): the content port refuses the grant under that name.
@@ -99,7 +100,7 @@ describe("a package's cookies never reach the app's sign-in", () => {
       await openDemoChapter(page);
       expect(await learnerNow(page)).toEqual([200, "101"]);
       // The package's page and the adapter's policies parse cleanly (no source the browser rejects).
-      expect(consoleLines.filter((line) => /source list|invalid source/i.test(line))).toEqual([]);
+      expect(consoleLines.filter((line) => /Content-Security-Policy directive/.test(line))).toEqual([]);
       takeCspViolations();
     } finally {
       await hook("/__test/scorm-package", { nid: "4005" });

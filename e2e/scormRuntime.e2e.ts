@@ -202,12 +202,13 @@ describe("packages the app cannot run, or must not trust", () => {
 
   /** The hostile probe as a SCORM package (its SCO in the adapter's frame) and as an HTML5 page (the frame the app holds). */
   const hostileAs = {
-    SCORM: { nid: "4034", title: "Golf explained (SCORM 1.2)", swap: "hostile", api: "true", probe: (page: Page, mode: Mode) => openPackage(page, mode, "4034", "Golf explained (SCORM 1.2)") },
+    SCORM: { nid: "4034", title: "Golf explained (SCORM 1.2)", swap: "hostile", api: "true", adapterScript: 'got "inserted"', probe: (page: Page, mode: Mode) => openPackage(page, mode, "4034", "Golf explained (SCORM 1.2)") },
     HTML5: {
       nid: "4005",
       title: "Velocity simulation",
       swap: "hostile/probe.html",
       api: "none",
+      adapterScript: 'got "no adapter"',
       probe: async (page: Page) => {
         await openDemoContent(page, "4005", "Velocity simulation");
         // The frame the app holds, once it shows the page.
@@ -242,6 +243,8 @@ describe("packages the app cannot run, or must not trust", () => {
         platform: "refused SecurityError",
         fetch: "refused TypeError",
         api: as.api,
+        adapterScript: as.adapterScript,
+        forged: 'got "sent"',
         // The app's session cookie is not the page's to read.
         cookie: "got null",
         // No grant, or this package's grant, opens no other package; its own files it reads.
@@ -254,8 +257,12 @@ describe("packages the app cannot run, or must not trust", () => {
       expect(["got null", "refused SecurityError"]).toContain(results.storage);
       await page.waitForTimeout(500);
       expect(page.url()).toBe(appAddress);
-      // The package's own policy stopped the fetch before it left.
-      expect(takeCspViolations()).toEqual([expect.stringMatching(/^CSP violation: connect-src http:\/\/localhost:\d+\/api\/getuserinfo at http:\/\/127\.0\.0\.1:\d+\/granted\/[\w.-]+\/scorm-packages\/hostile\/probe\.js/)]);
+      // The package's own policy stopped the fetch before it left; the adapter page's ran none of the package's files.
+      const fetchStopped = expect.stringMatching(/^CSP violation: connect-src http:\/\/localhost:\d+\/api\/getuserinfo at http:\/\/127\.0\.0\.1:\d+\/granted\/[\w.-]+\/scorm-packages\/hostile\/probe\.js/);
+      const scriptStopped = expect.stringMatching(/^CSP violation: script-src-elem http:\/\/127\.0\.0\.1:\d+\/granted\/[\w.-]+\/scorm-packages\/hostile\/forge\.js at /);
+      const seen: string[] = [];
+      await expect.poll(() => (seen.push(...takeCspViolations()), seen), { timeout: 15_000 }).toEqual(kind === "SCORM" ? expect.arrayContaining([fetchStopped, scriptStopped]) : [fetchStopped]);
+      expect(seen).toHaveLength(kind === "SCORM" ? 2 : 1);
       // The cookies it wrote (a session cookie on /api, eight big ones) landed on its own site: the
       // app's are as they were, the learner's next call is the learner's, the start page answers.
       expect(await appCookies()).toEqual(before);
@@ -286,7 +293,11 @@ describe("packages the app cannot run, or must not trust", () => {
       if (mode === "web") expect(await seriousAxeFindings(page), "refusal in the frame").toEqual([]);
 
       await leave(page, mode);
-      if (kind === "SCORM") await expect.poll(() => kept(page, "4034"), { timeout: 15_000 }).toMatchObject({ "cmi.core.lesson_status": "completed" });
+      if (kind === "SCORM") {
+        await expect.poll(() => kept(page, "4034"), { timeout: 15_000 }).toMatchObject({ "cmi.core.lesson_status": "completed" });
+        // Nothing the package posted in the adapter page's name was taken.
+        expect(await kept(page, "4034")).not.toHaveProperty(["cmi.core.score.raw"]);
+      }
       expect(await learnerNow(page)).toEqual([200, "101"]);
     } finally {
       await hook("/__test/scorm-package", { nid: as.nid });

@@ -3,6 +3,7 @@ import { SCORMAdapter, resetScormListener, statusFromValues } from "./scormAdapt
 import { STATE } from "../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
 import { CONTENT_STATE } from "./contentState";
+import { adapterPage as adapterPageOf, windowMessage as windowMessageFrom } from "../testing/adapterPage";
 
 type Rec = Record<string, any>;
 let host: CatalogueHost;
@@ -21,9 +22,8 @@ function adapter(id = "4034", data: Rec = {}): SCORMAdapter {
   return new SCORMAdapter(id, "flash_iframe", "iframe", "101", data, CONTENT);
 }
 
-function send(from: Window | null, data: unknown, origin = CONTENT): void {
-  window.dispatchEvent(new MessageEvent("message", { data, source: from as Window, origin }));
-}
+const adapterPage = (el: HTMLIFrameElement, origin = CONTENT) => adapterPageOf(el, origin);
+const windowMessage = (from: Window | null, data: unknown, origin = CONTENT) => windowMessageFrom(from, data, origin);
 
 function saved(): Rec[] {
   return [...(host.store.get("scorm_result")?.entries() ?? [])].map(([key, text]) => ({ key, ...(JSON.parse(text) as Rec) }));
@@ -42,75 +42,93 @@ afterEach(() => {
 });
 
 describe("SCORM adapter", () => {
-  it("answers LMSInitialize with the kept values, to the content origin only", () => {
+  it("answers LMSInitialize with the kept values, over the channel it handed the content origin", async () => {
     const el = frame();
-    const post = vi.spyOn(el.contentWindow!, "postMessage");
     adapter("4034", { "cmi.core.lesson_location": "3", session_time: 0 });
-    send(el.contentWindow, { message: "LMSInitialize" });
-    expect(post).toHaveBeenCalledWith({ message: "InitData", data: { "cmi.core.lesson_location": "3", session_time: 0 } }, CONTENT);
+    const page = adapterPage(el);
+    expect(page.handed.map((h) => h.origin)).toEqual([CONTENT]);
+    await page.send({ message: "LMSInitialize" });
+    expect(page.answers).toEqual([{ message: "InitData", data: { "cmi.core.lesson_location": "3", session_time: 0 } }]);
+    page.close();
   });
 
-  it("in a course, takes only its own item's messages and hands the next item's opening to the course", () => {
+  it("in a course, takes only its own item's messages and hands the next item's opening to the course", async () => {
     const el = frame();
-    const post = vi.spyOn(el.contentWindow!, "postMessage");
     const initialize = vi.fn();
     const open = new SCORMAdapter("4353", "flash_iframe", "iframe", "101", { "cmi.core.lesson_location": "1" }, CONTENT, { initialize }, "journey");
-    send(el.contentWindow, { message: "LMSInitialize", sco: "journey" });
-    expect(post).toHaveBeenCalledWith({ message: "InitData", data: { "cmi.core.lesson_location": "1" }, sco: "journey" }, CONTENT);
-    send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_location": "2" }, sco: "journey" });
-    send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_location": "9" }, sco: "quiz" });
-    send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_location": "8" } });
+    const page = adapterPage(el);
+    await page.send({ message: "LMSInitialize", sco: "journey" });
+    expect(page.answers).toEqual([{ message: "InitData", data: { "cmi.core.lesson_location": "1" }, sco: "journey" }]);
+    await page.send({ message: "LMSCommit", data: { "cmi.core.lesson_location": "2" }, sco: "journey" });
+    await page.send({ message: "LMSCommit", data: { "cmi.core.lesson_location": "9" }, sco: "quiz" });
+    await page.send({ message: "LMSCommit", data: { "cmi.core.lesson_location": "8" } });
     expect(open.newdata).toEqual({ "cmi.core.lesson_location": "2" });
-    send(el.contentWindow, { message: "LMSInitialize", sco: "quiz" });
+    await page.send({ message: "LMSInitialize", sco: "quiz" });
     expect(initialize).toHaveBeenCalledWith("quiz", open);
-    send(el.contentWindow, { message: "LMSFinish", sco: "journey" });
+    await page.send({ message: "LMSFinish", sco: "journey" });
     expect(saved()[0]).toMatchObject({ nid: "4353", sco: "journey", data: { "cmi.core.lesson_location": "2" } });
+    page.close();
   });
 
-  it("takes messages only from its own frame and the content origin", () => {
+  it("hands its channel once, to its own frame's window of the content origin; window messages it never takes", async () => {
     const el = frame();
     const other = frame("other_frame");
     const open = adapter();
-    send(other.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_status": "completed" } });
-    send(window, { message: "LMSCommit", data: { "cmi.core.score.raw": "90" } });
+    const elsewhere = adapterPage(other);
+    expect(elsewhere.handed).toEqual([]);
     // The right window with the app's own origin: a page of the app's origin is no package.
-    send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.exit": "suspend" } }, "http://server.test");
-    send(null, { message: "LMSCommit", data: { "cmi.suspend_data": "x" } });
+    expect(adapterPage(el, "http://server.test").handed).toEqual([]);
+    vi.restoreAllMocks();
+    windowMessage(window, { message: "Channel" });
+    windowMessage(null, { message: "Channel" });
+    // What the frame's window (or a package inside it) posts is not the adapter page's word.
+    windowMessage(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.exit": "suspend" } });
+    windowMessage(other.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_status": "completed" } });
+    const page = adapterPage(el);
+    expect(page.handed).toHaveLength(1);
+    // A page the frame shows later (a package that sent the adapter page away) asks again: no channel.
+    page.ask();
+    expect(page.handed).toHaveLength(1);
     expect(open.newdata).toEqual({});
+    await page.send({ message: "LMSCommit", data: { "cmi.core.score.raw": "90" } });
+    expect(open.newdata).toEqual({ "cmi.core.score.raw": "90" });
+    page.close();
   });
 
-  it("stores a package's own commit at once and goes on collecting, also within one millisecond", () => {
+  it("stores a package's own commit at once and goes on collecting, also within one millisecond", async () => {
     // The clock stands still: each commit is still a record of its own.
     vi.spyOn(Date, "now").mockReturnValue(1_800_000_000_000);
     const el = frame();
     adapter();
-    send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_location": "1" } });
+    const page = adapterPage(el);
+    await page.send({ message: "LMSCommit", data: { "cmi.core.lesson_location": "1" } });
     expect(saved()).toEqual([]);
-    send(el.contentWindow, { message: "LMSCommit", data: {}, commit: true });
-    send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_location": "2" } });
-    send(el.contentWindow, { message: "LMSFinish" });
+    await page.send({ message: "LMSCommit", data: {}, commit: true });
+    await page.send({ message: "LMSCommit", data: { "cmi.core.lesson_location": "2" } });
+    await page.send({ message: "LMSFinish" });
     expect(saved().map((r) => r.data["cmi.core.lesson_location"])).toEqual(["1", "2"]);
   });
 
-  it("taken down on leaving, it handles the unloading frame's last messages (they come without a window), then commits once", async () => {
+  it("taken down on leaving, it handles the unloading page's last messages, then commits once and closes the channel", async () => {
     vi.useFakeTimers();
     try {
       const el = frame();
       const open = adapter();
+      const page = adapterPage(el);
       const record = STATE.OBJECT_VIDEO_DETAILS as Rec;
       const left = open.closeFrameThenCommit();
       expect(open.closeFrameThenCommit()).toBe(left);
       // The next content's record may be the global by the time the late values arrive.
       STATE.OBJECT_VIDEO_DETAILS = { status: "viewed", starttime: "1" };
-      send(null, { message: "LMSCommit", data: { "cmi.core.lesson_status": "completed", "cmi.core.exit": "" } });
-      send(null, { message: "LMSFinish" });
+      await page.send({ message: "LMSCommit", data: { "cmi.core.lesson_status": "completed", "cmi.core.exit": "" } });
+      await page.send({ message: "LMSFinish" });
       await vi.advanceTimersByTimeAsync(10);
       await left;
       expect(saved().map((r) => r.data["cmi.core.lesson_status"])).toEqual(["completed"]);
       expect(record.status).toBe("completed");
       expect((STATE.OBJECT_VIDEO_DETAILS as Rec).status).toBe("viewed");
       expect(el.getAttribute("src")).toBe("about:blank");
-      send(null, { message: "LMSCommit", data: { "cmi.core.lesson_location": "9" } });
+      await page.send({ message: "LMSCommit", data: { "cmi.core.lesson_location": "9" } });
       expect(open.newdata).not.toHaveProperty(["cmi.core.lesson_location"]);
       expect(CONTENT_STATE.SCORM_MESSAGE_EVENT).toBe(false);
     } finally {
@@ -121,10 +139,11 @@ describe("SCORM adapter", () => {
   it("commits after a short wait when the unloading package never finishes", async () => {
     vi.useFakeTimers();
     try {
-      frame();
+      const el = frame();
       const open = adapter();
+      const page = adapterPage(el);
       const left = open.closeFrameThenCommit();
-      send(null, { message: "LMSCommit", data: { "cmi.core.lesson_location": "4" } });
+      await page.send({ message: "LMSCommit", data: { "cmi.core.lesson_location": "4" } });
       await vi.advanceTimersByTimeAsync(2000);
       await left;
       expect(saved().map((r) => r.data["cmi.core.lesson_location"])).toEqual(["4"]);
@@ -133,24 +152,26 @@ describe("SCORM adapter", () => {
     }
   });
 
-  it("stores nothing for a finish with nothing set", () => {
+  it("stores nothing for a finish with nothing set", async () => {
     const el = frame();
     adapter();
-    send(el.contentWindow, { message: "LMSFinish" });
+    const page = adapterPage(el);
+    await page.send({ message: "LMSFinish" });
     expect(saved()).toEqual([]);
     expect(host.called("setPreference").filter(([key]) => key === "scorm_vvh_details")).toEqual([]);
   });
 
-  it("stores a record per commit, each with every value set so far", () => {
+  it("stores a record per commit, each with every value set so far", async () => {
     const el = frame();
     const now = vi.spyOn(Date, "now");
     adapter("4034", { attemptId: "a7" });
+    const page = adapterPage(el);
     now.mockReturnValue(1700000100000);
-    send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_location": "2" } });
-    send(el.contentWindow, { message: "LMSFinish" });
+    await page.send({ message: "LMSCommit", data: { "cmi.core.lesson_location": "2" } });
+    await page.send({ message: "LMSFinish" });
     now.mockReturnValue(1700000200000);
-    send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.score.raw": "80" } });
-    send(el.contentWindow, { message: "LMSFinish" });
+    await page.send({ message: "LMSCommit", data: { "cmi.core.score.raw": "80" } });
+    await page.send({ message: "LMSFinish" });
     const records = saved();
     expect(records.map((r) => r.key)).toEqual(["temp_scorm_4034_1700000100000", "temp_scorm_4034_1700000200000"]);
     expect(records[0]).toMatchObject({ nid: "4034", containerid: "flash_iframe", containertype: "iframe", uid: "101", attemptId: "a7" });
@@ -198,16 +219,17 @@ describe("SCORM adapter", () => {
     expect(saved()[0]!.session).toBe(adapter.session);
   });
 
-  it("gives a second adapter no message while the first listens, and the app commit ends the listening", () => {
+  it("gives a second adapter no message while the first listens, and the app commit ends the listening", async () => {
     const el = frame();
     const first = adapter("4034");
     const second = adapter("4035");
-    send(el.contentWindow, { message: "LMSCommit", data: { a: "1" } });
+    const page = adapterPage(el);
+    await page.send({ message: "LMSCommit", data: { a: "1" } });
     expect(first.newdata).toEqual({ a: "1" });
     expect(second.newdata).toEqual({});
     first.LMSCommitFromApp();
     expect(CONTENT_STATE.SCORM_MESSAGE_EVENT).toBe(false);
-    send(el.contentWindow, { message: "LMSCommit", data: { b: "2" } });
+    await page.send({ message: "LMSCommit", data: { b: "2" } });
     expect(first.newdata).not.toHaveProperty("b");
   });
 

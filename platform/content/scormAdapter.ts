@@ -6,8 +6,10 @@
  *
  * One listener serves every adapter: the adapter made while none listens takes it and keeps it
  * until `LMSCommitFromApp`. The frame shows the adapter page of the content origin (never the app's
- * own), so messages are taken only from the package frame's window and that origin, and answers go
- * to that origin alone. A package's own commit (an "LMSCommit" marked `commit`) also stores its
+ * own). Its one window message is its ask for a channel, from the frame's own window and that
+ * origin: the app hands it a message port then, once per frame, and every message after goes over
+ * that port. A package's page (of the same origin, in a frame inside the adapter page) cannot reach
+ * the port, so it cannot speak for the adapter page, and a page the frame shows later gets none. A package's own commit (an "LMSCommit" marked `commit`) also stores its
  * values at once (a killed app keeps them), without ending the session.
  *
  * In a course of several SCOs each adapter is one SCO's session (`sco`, the item's identifier): its
@@ -69,8 +71,23 @@ const DRAIN_LIMIT_MS = 2000;
 /** The adapter that holds the one message listener, or null. */
 const holder: { listening: SCORMAdapter | null } = { listening: null };
 
+/** The channel handed to the adapter page: the app's end; it lasts while the page does (every SCO of a course). */
+let channel: MessagePort | null = null;
+/** The frames (their windows) handed a channel already. */
+const handed = new WeakSet<Window>();
+
 function onMessage(event: MessageEvent): void {
-  holder.listening?.handleMessage(event);
+  holder.listening?.handleChannelRequest(event);
+}
+
+function closeChannel(): void {
+  channel?.close();
+  channel = null;
+}
+
+/** Sends the adapter page a message over its channel (nothing before it asked for one). */
+export function postToAdapterPage(message: Values): void {
+  channel?.postMessage(message);
 }
 
 /** The status a commit's values give the open record: "completed" or "viewed" (the package's own words stay in its values). */
@@ -89,8 +106,6 @@ export class SCORMAdapter {
   attemptId: string | null;
   /** Origin of the adapter page in the frame. */
   readonly contentOrigin: string;
-  /** While the frame is taken down: its window is gone, so its last messages come without a source. */
-  private draining = false;
   private leaving: Promise<void> | undefined;
   private finishedWhileDraining: (() => void) | undefined;
   /** The record the commits update once leaving began (the next content may hold the global by then). */
@@ -133,22 +148,32 @@ export class SCORMAdapter {
     return frame?.contentWindow ?? null;
   }
 
-  handleMessage(event: MessageEvent): void {
+  /** The adapter page's ask for its channel: from the frame's own window, of the content origin, once per frame. */
+  handleChannelRequest(event: MessageEvent): void {
+    if (this.contentOrigin === "" || event.origin !== this.contentOrigin) return;
+    const frame = this.frameWindow();
+    if (frame === null || event.source !== frame || handed.has(frame)) return;
+    const data: unknown = event.data;
+    if (typeof data !== "object" || data === null || Reflect.get(data, "message") !== "Channel") return;
+    handed.add(frame);
+    closeChannel();
+    const pair = new MessageChannel();
+    channel = pair.port1;
+    pair.port1.onmessage = (message) => holder.listening?.handleMessage(message.data);
+    frame.postMessage({ message: "Channel" }, this.contentOrigin, [pair.port2]);
+  }
+
+  /** A message of the adapter page, over its channel. */
+  handleMessage(data: unknown): void {
     try {
-      if (this.contentOrigin === "" || event.origin !== this.contentOrigin) return;
-      const frame = this.frameWindow();
-      const fromFrame = frame !== null && event.source === frame;
-      if (!fromFrame && !(this.draining && event.source === null)) return;
-      const payload = event.data && typeof event.data === "object" ? (event.data as { message?: unknown; data?: unknown; sco?: unknown }) : {};
+      const payload = data && typeof data === "object" ? (data as { message?: unknown; data?: unknown; sco?: unknown }) : {};
       const sco = typeof payload.sco === "string" ? payload.sco : undefined;
       switch (payload.message) {
         case "Course":
-          if (!fromFrame) return;
           this.link.launched?.();
           this.link.course?.(payload as Record<string, unknown>, this);
           return;
         case "LMSInitialize":
-          if (!fromFrame) return;
           this.link.launched?.();
           if (sco === this.sco) this.answerInitialize();
           else this.link.initialize?.(sco, this);
@@ -176,9 +201,7 @@ export class SCORMAdapter {
 
   /** The kept values go to the package frame: the SCO starts with them. */
   answerInitialize(): void {
-    const frame = this.frameWindow();
-    if (!frame) return;
-    frame.postMessage({ message: "InitData", data: this.data, ...(this.sco !== undefined ? { sco: this.sco } : {}) }, this.contentOrigin);
+    postToAdapterPage({ message: "InitData", data: this.data, ...(this.sco !== undefined ? { sco: this.sco } : {}) });
   }
 
   LMSInitialize(): string {
@@ -254,7 +277,6 @@ export class SCORMAdapter {
     }
     const open = STATE.OBJECT_VIDEO_DETAILS;
     if (open && typeof open === "object") this.heldRecord = open as Values;
-    this.draining = true;
     this.leaving = new Promise<void>((resolve) => {
       let done = false;
       const end = () => {
@@ -262,7 +284,8 @@ export class SCORMAdapter {
         done = true;
         clearTimeout(limit);
         this.LMSCommitFromApp();
-        this.draining = false;
+        // The frame's page is gone: so is its channel (a course's next SCO runs in the same page, and keeps it).
+        closeChannel();
         this.finishedWhileDraining = undefined;
         resolve();
       };
@@ -308,6 +331,7 @@ export class SCORMAdapter {
 export function resetScormListener(): void {
   lastStamp = 0;
   window.removeEventListener("message", onMessage);
+  closeChannel();
   holder.listening = null;
   CONTENT_STATE.SCORM_MESSAGE_EVENT = false;
 }

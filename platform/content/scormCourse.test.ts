@@ -4,6 +4,7 @@ import { SCORMAdapter, resetScormListener } from "./scormAdapter";
 import { learnerName } from "./scormLearner";
 import { STATE } from "../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
+import { adapterPage, delivered, type AdapterPage } from "../testing/adapterPage";
 
 type Rec = Record<string, any>;
 const CONTENT = "http://content.test:8081";
@@ -21,9 +22,6 @@ function frame(): HTMLIFrameElement {
   return el;
 }
 
-function send(from: Window | null, data: unknown): void {
-  window.dispatchEvent(new MessageEvent("message", { data, source: from as Window, origin: CONTENT }));
-}
 
 function saved(): Rec[] {
   return [...(host.store.get("scorm_result")?.entries() ?? [])].map(([key, text]) => ({ key, ...(JSON.parse(text) as Rec) }));
@@ -65,9 +63,8 @@ describe("the course's tree from the adapter page", () => {
 });
 
 describe("a course of several SCOs", () => {
-  function open(kept: Record<string, Rec>) {
+  async function open(kept: Record<string, Rec>) {
     const el = frame();
-    const post = vi.spyOn(el.contentWindow!, "postMessage");
     const adopted: SCORMAdapter[] = [];
     const launched = vi.fn();
     const courseHost: CourseHost = {
@@ -83,23 +80,32 @@ describe("a course of several SCOs", () => {
     };
     const course = new ScormCourse(courseHost);
     const first = new SCORMAdapter("4353", "flash_iframe", "iframe", "101", kept[""] ?? {}, CONTENT, course);
-    send(el.contentWindow, { message: "Course", title: "Rivers", items: TREE });
-    return { el, post, adopted, launched, course, first };
+    const page = adapterPage(el, CONTENT);
+    pages.push(page);
+    await page.send({ message: "Course", title: "Rivers", items: TREE });
+    return { page, adopted, launched, course, first };
   }
+  const pages: AdapterPage[] = [];
+  afterEach(() => pages.splice(0).forEach((page) => page.close()));
+  /** What the app last sent the adapter page. */
+  const lastSent = async (page: AdapterPage) => {
+    await delivered();
+    return page.answers.at(-1);
+  };
 
-  it("opens the item last left with its own values, and each item's session answers with its own", () => {
-    const { el, post, adopted, launched } = open({ "": { "course.last_item": "b" }, b: { "cmi.core.lesson_location": "3", "cmi.core.exit": "suspend" } });
+  it("opens the item last left with its own values, and each item's session answers with its own", async () => {
+    const { page, adopted, launched } = await open({ "": { "course.last_item": "b" }, b: { "cmi.core.lesson_location": "3", "cmi.core.exit": "suspend" } });
     expect(launched).toHaveBeenCalledTimes(1);
-    expect(post).toHaveBeenLastCalledWith({ message: "Launch", sco: "b" }, CONTENT);
-    send(el.contentWindow, { message: "LMSInitialize", sco: "b" });
-    expect(post).toHaveBeenLastCalledWith({ message: "InitData", sco: "b", data: { "cmi.core.lesson_location": "3", "cmi.core.exit": "suspend", session_time: 0, "cmi.core.student_name": "Rao, Asha" } }, CONTENT);
+    expect(await lastSent(page)).toEqual({ message: "Launch", sco: "b" });
+    await page.send({ message: "LMSInitialize", sco: "b" });
+    expect(await lastSent(page)).toEqual({ message: "InitData", sco: "b", data: { "cmi.core.lesson_location": "3", "cmi.core.exit": "suspend", session_time: 0, "cmi.core.student_name": "Rao, Asha" } });
     expect(adopted.map((adapter) => adapter.sco)).toEqual(["b"]);
     expect(document.querySelector(".scorm_course_item[aria-current] .scorm_course_item_title")?.textContent).toBe("B");
     expect(document.querySelectorAll(".scorm_course_heading")).toHaveLength(1);
   });
 
-  it("the contents panel opens on the item running, and Escape closes it back to its button", () => {
-    open({ "": { "course.last_item": "b" } });
+  it("the contents panel opens on the item running, and Escape closes it back to its button", async () => {
+    await open({ "": { "course.last_item": "b" } });
     const toggle = document.querySelector<HTMLButtonElement>(".scorm_course_toggle")!;
     toggle.click();
     expect(document.activeElement?.textContent).toContain("B");
@@ -109,18 +115,19 @@ describe("a course of several SCOs", () => {
     expect(document.activeElement).toBe(toggle);
   });
 
-  it("moves with Previous: the running SCO ends first, then the next opens; the controls wait meanwhile", () => {
-    const { el, post, adopted } = open({});
-    send(el.contentWindow, { message: "LMSInitialize", sco: "a" });
+  it("moves with Previous: the running SCO ends first, then the next opens; the controls wait meanwhile", async () => {
+    const { page, adopted } = await open({});
+    await page.send({ message: "LMSInitialize", sco: "a" });
     (document.querySelector(".scorm_course_next") as HTMLButtonElement).click();
-    expect(post).toHaveBeenLastCalledWith({ message: "Launch", sco: "g" }, CONTENT);
+    expect(await lastSent(page)).toEqual({ message: "Launch", sco: "g" });
     expect((document.querySelector(".scorm_course_next") as HTMLButtonElement).disabled).toBe(true);
     // A second tap while the first move runs changes nothing.
     (document.querySelector(".scorm_course_next") as HTMLButtonElement).click();
-    expect(post.mock.calls.filter(([message]) => (message as Rec).message === "Launch")).toHaveLength(2);
-    send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_status": "completed", "cmi.core.exit": "" }, sco: "a" });
-    send(el.contentWindow, { message: "LMSFinish", sco: "a" });
-    send(el.contentWindow, { message: "LMSInitialize", sco: "g" });
+    await delivered();
+    expect(page.answers.filter((message) => (message as Rec).message === "Launch")).toHaveLength(2);
+    await page.send({ message: "LMSCommit", data: { "cmi.core.lesson_status": "completed", "cmi.core.exit": "" }, sco: "a" });
+    await page.send({ message: "LMSFinish", sco: "a" });
+    await page.send({ message: "LMSInitialize", sco: "g" });
     expect(adopted.map((adapter) => adapter.sco)).toEqual(["a", "g"]);
     expect(document.querySelector(".scorm_course_item[aria-current] .scorm_course_item_title")?.textContent).toBe("Glossary");
     expect((document.querySelector(".scorm_course_next") as HTMLButtonElement).disabled).toBe(false);
@@ -130,26 +137,28 @@ describe("a course of several SCOs", () => {
     expect(courseRecord).not.toHaveProperty("sco");
   });
 
-  it("completes the content's record only once every SCO is done", () => {
-    const { el } = open({ b: { "cmi.core.lesson_status": "passed" } });
-    send(el.contentWindow, { message: "LMSInitialize", sco: "a" });
-    send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_status": "incomplete" }, sco: "a" });
-    send(el.contentWindow, { message: "LMSFinish", sco: "a" });
+  it("completes the content's record only once every SCO is done", async () => {
+    const { page } = await open({ b: { "cmi.core.lesson_status": "passed" } });
+    await page.send({ message: "LMSInitialize", sco: "a" });
+    await page.send({ message: "LMSCommit", data: { "cmi.core.lesson_status": "incomplete" }, sco: "a" });
+    await page.send({ message: "LMSFinish", sco: "a" });
     expect((STATE.OBJECT_VIDEO_DETAILS as Rec).status).toBe("viewed");
-    send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_status": "completed" }, sco: "a" });
-    send(el.contentWindow, { message: "LMSFinish", sco: "a" });
+    await page.send({ message: "LMSCommit", data: { "cmi.core.lesson_status": "completed" }, sco: "a" });
+    await page.send({ message: "LMSFinish", sco: "a" });
     expect((STATE.OBJECT_VIDEO_DETAILS as Rec).status).toBe("completed");
     expect(saved().at(-1)!.data["cmi.core.lesson_status"]).toBe("completed");
     const words = [...document.querySelectorAll(".scorm_course_item")].map((item) => item.textContent);
     expect(words).toEqual(["ACompleted", "GlossaryNot started", "BPassed"]);
   });
 
-  it("a package of one page to open is no course: the first adapter goes on as before", () => {
+  it("a package of one page to open is no course: the first adapter goes on as before", async () => {
     const el = frame();
     const course = new ScormCourse({ nid: "4034", uid: "101", frameId: "flash_iframe", contentOrigin: CONTENT, top: 50, kept: () => ({}), learner: () => ({}), adopt: vi.fn() });
     const first = new SCORMAdapter("4034", "flash_iframe", "iframe", "101", {}, CONTENT, course);
-    send(el.contentWindow, { message: "Course", items: [TREE[1]] });
-    send(el.contentWindow, { message: "LMSCommit", data: { "cmi.core.lesson_status": "completed" } });
+    const page = adapterPage(el, CONTENT);
+    pages.push(page);
+    await page.send({ message: "Course", items: [TREE[1]] });
+    await page.send({ message: "LMSCommit", data: { "cmi.core.lesson_status": "completed" } });
     expect(first.newdata).toEqual({ "cmi.core.lesson_status": "completed" });
     expect(document.getElementById("scorm_course")).toBeNull();
   });

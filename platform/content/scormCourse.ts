@@ -9,7 +9,7 @@
  */
 import { Platform } from "../foundation/bridge";
 import { LESSON_STATUS, isDone, laterStatus, scormResultId } from "../services/scormValues";
-import { SCORMAdapter, commitStamp, type AdapterLink } from "./scormAdapter";
+import { SCORMAdapter, commitStamp, postToAdapterPage, type AdapterLink } from "./scormAdapter";
 import { ScormCourseView, type CourseNode } from "./scormCourseView";
 
 type Values = Record<string, unknown>;
@@ -190,8 +190,7 @@ export class ScormCourse implements AdapterLink {
   }
 
   private post(message: Values): void {
-    const frame = document.getElementById(this.host.frameId) as HTMLIFrameElement | null;
-    frame?.contentWindow?.postMessage(message, this.host.contentOrigin);
+    postToAdapterPage(message);
   }
 }
 

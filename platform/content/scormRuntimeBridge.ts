@@ -1,8 +1,10 @@
 /**
  * The SCORM adapter page, served from the content origin: it reads the manifest of the package in
  * its "path", gives the launched SCO the SCORM 1.2 `API` (./scorm12Runtime.ts) and speaks to the
- * page that holds it only by window messages: "LMSInitialize" (answered "InitData" with the values
- * kept from earlier visits), "LMSCommit" with the values set, and "LMSFinish". The SCO loads only
+ * page that holds it over a channel that page hands it at load (asked for by its one window message,
+ * "Channel"): "LMSInitialize" (answered "InitData" with the values kept from earlier visits),
+ * "LMSCommit" with the values set, and "LMSFinish". The package's pages, of this origin, never get
+ * the channel's port, so none can speak for this page. The SCO loads only
  * once the kept values are here (or after a short wait), because it reads them synchronously right
  * after it initialises. A package it cannot run gets a message, never a blank frame.
  *
@@ -17,6 +19,31 @@ import { launchAddress, launchOrder, packageFolder, readManifest, type CourseIte
 type Values = Record<string, unknown>;
 
 const INIT_WAIT_MS = 1500;
+/** How long the holder may take to hand the channel over. */
+const CHANNEL_WAIT_MS = INIT_WAIT_MS;
+// Taken before any package page loads: a package (same origin) may replace the prototypes' members later.
+const postOnPort = MessagePort.prototype.postMessage;
+const apply = Reflect.apply;
+
+/** Asks the holder for the channel and takes the port of its first answer; undefined when none comes. */
+export function channelFrom(holder: Window, origin: string, waitMs = CHANNEL_WAIT_MS): Promise<MessagePort | undefined> {
+  return new Promise((resolve) => {
+    const done = (port: MessagePort | undefined) => {
+      clearTimeout(timer);
+      window.removeEventListener("message", answer);
+      resolve(port);
+    };
+    const answer = (event: MessageEvent) => {
+      if (event.source !== holder || event.origin !== origin) return;
+      const data: unknown = event.data;
+      if (typeof data !== "object" || data === null || Reflect.get(data, "message") !== "Channel" || !event.ports[0]) return;
+      done(event.ports[0]);
+    };
+    const timer = setTimeout(() => done(undefined), waitMs);
+    window.addEventListener("message", answer);
+    holder.postMessage({ message: "Channel" }, origin);
+  });
+}
 
 export const PACKAGE_MESSAGES = {
   path: "This package cannot be shown: no package address was given.",
@@ -92,6 +119,7 @@ async function start(): Promise<void> {
   const holder = window.parent;
   const origin = holder === window ? undefined : holderOrigin(window.location, document.referrer);
   if (!origin) return show(PACKAGE_MESSAGES.holder);
+  const channel = channelFrom(holder, origin);
 
   const folder = packageFolder(address);
   const manifest = await fetchManifest(folder);
@@ -107,13 +135,19 @@ async function start(): Promise<void> {
     .filter((entry) => entry.item.kind === "sco" || entry.item.kind === "asset");
   const single = order.length <= 1;
   if (single ? !launchAddress(folder, reading.launch) : order.some((entry) => entry.address === undefined)) return show(PACKAGE_MESSAGES.launch);
+  // A holder that hands no channel (a host's own page beside a device copy) hears nothing: the
+  // package still runs, without its kept values, as it would with no holder listening.
+  const port = await channel;
+  const post = (message: unknown) => {
+    if (port) apply(postOnPort, port, [message]);
+  };
 
   /** The item running now (a course only), named in each of its session's messages. */
   let current: string | undefined;
   let session: Scorm12Session | undefined;
   let frame: HTMLIFrameElement | undefined;
   let waiting: ReturnType<typeof setTimeout> | undefined;
-  const send = (message: Outgoing) => holder.postMessage(single ? message : { ...message, sco: current }, origin);
+  const send = (message: Outgoing) => post(single ? message : { ...message, sco: current });
 
   /** Ends the running SCO: its page unloads first (its own unload handlers call the API), then what it left running is finished. */
   const endCurrent = () => {
@@ -147,8 +181,7 @@ async function start(): Promise<void> {
     waiting = setTimeout(() => begin({}), INIT_WAIT_MS);
   };
   let launched = false;
-  window.addEventListener("message", (event) => {
-    if (event.source !== holder || event.origin !== origin) return;
+  if (port) port.onmessage = (event) => {
     const data = event.data as { message?: unknown; data?: unknown; sco?: unknown } | null;
     if (data?.message === "Launch" && !single) {
       launched = true;
@@ -160,10 +193,10 @@ async function start(): Promise<void> {
     // An answer for an item that is no longer the one opening changes nothing.
     if (!single && data.sco !== current) return;
     begin(data.data && typeof data.data === "object" && !Array.isArray(data.data) ? (data.data as Values) : {});
-  });
+  };
   window.addEventListener("pagehide", endCurrent);
   if (single) return launch(undefined);
-  holder.postMessage({ message: "Course", title: course.title, items: courseEntries(course.items) }, origin);
+  post({ message: "Course", title: course.title, items: courseEntries(course.items) });
   waiting = setTimeout(() => {
     if (!launched) launch(order[0]?.item.identifier);
   }, INIT_WAIT_MS);

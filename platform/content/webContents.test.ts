@@ -15,6 +15,7 @@ import { contentOpenerKit, contentRequest, contentScreen, type ContentOpenerKit 
 import { recordOpenings, resetPageAreas } from "../testing/screenFixture";
 import { CONTENT_STATE } from "./contentState";
 import { PACKAGE_SANDBOX } from "./packageSandbox";
+import { adapterPage } from "../testing/adapterPage";
 import { serviceDouble } from "../testing/serviceDouble";
 import type { ServiceTypes } from "../foundation/registry";
 
@@ -108,7 +109,8 @@ describe("SCORM packages", () => {
     expect(adapter.data).toMatchObject({ "cmi.core.lesson_location": "2", session_time: 0, "cmi.core.student_id": "101" });
     // No record until the package launches: the adapter page's first word writes it.
     expect(written).toEqual([]);
-    window.dispatchEvent(new MessageEvent("message", { data: { message: "LMSInitialize" }, source: frame.contentWindow, origin: String(SETTINGS.CONTENT_SERVER_DOMAIN) }));
+    const page = adapterPage(frame, String(SETTINGS.CONTENT_SERVER_DOMAIN));
+    await page.send({ message: "LMSInitialize" });
     expect(JSON.parse(written[0]!)).toMatchObject({ type: "scorm", status: "viewed", endtime: "0", resourceid: "4034" });
     adapter.LMSSetValue("cmi.core.lesson_status", "completed");
     const left = scorm.updateScormData("4034");
