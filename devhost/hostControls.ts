@@ -2,7 +2,7 @@
  * What tests use to drive and read the simulated host (`window.__devhost`): the network and the
  * device's switches, the records of what happened, device files put in place, and a fresh start.
  */
-import { HISTORY_KEY } from "./history";
+import { HISTORY_KEY, historyRecords } from "./history";
 import { resetDownloadsHost } from "./downloads";
 import { resetNotesHost } from "./notes";
 import { resetPdfPagesHost } from "./pdfPages";
@@ -74,6 +74,8 @@ export function testControls({ cache, learningHost }: { cache: Map<string, unkno
     imageDialogs: () => [...state.imageDialogs],
     store: () => loadStore(),
     preferences: () => readJson<Record<string, string>>(PREFS_KEY, {}),
+    /** The view-history records the app wrote on the device (what a close wrote, before any sync). */
+    history: () => historyRecords(),
     reset() {
       window.localStorage.removeItem(STORE_KEY);
       window.localStorage.removeItem(PREFS_KEY);

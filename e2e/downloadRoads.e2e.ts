@@ -9,7 +9,7 @@ import type { Page } from "playwright-core";
 import { screenDrawn, screenshots, settled, stackPerFile, withController } from "./flows";
 import { continuePastInstructions, questionShown, signedInAtHome } from "./quizFlows";
 import { seriousAxeFindings } from "./axeFindings";
-import { viewerFrame } from "./contentSteps";
+import { pageDrawn, viewerFrame } from "./contentSteps";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.CONTENT_SHOTS_DIR);
@@ -110,6 +110,10 @@ const OFFLINE: Array<[kind: string, nid: string, reads: string, plays: (page: Pa
   }],
   ["HTML5 package", "4038", "/video/4038/", async (page) => {
     await expect.poll(() => frameOn(page, "/video/4038/")?.url() ?? "", { timeout: 20_000 }).toMatch(/\/video\/4038\/.+\.html/);
+    // Its own page is drawn from the copy, not a player for a file taken for a video.
+    const shown = frameOn(page, "/video/4038/")!;
+    await shown.locator("h1", { hasText: "Balance it" }).waitFor({ state: "visible", timeout: 15_000 });
+    expect(await shown.locator("video").count()).toBe(0);
   }],
   ["SCORM 1.2 package", "4034", "/video/4034/imsmanifest.xml", async (page) => {
     // The adapter is handed the device folder's address and opens the SCO's page from it.
@@ -117,6 +121,11 @@ const OFFLINE: Array<[kind: string, nid: string, reads: string, plays: (page: Pa
     const adapter = frameOn(page, "vantor-scorm-adapter.html")!;
     expect(new URL(adapter.url()).searchParams.get("path")).toMatch(/^http:\/\/[^/]+\/video\/4034$/);
     expect(await adapter.locator(".scorm_bridge_refusal").count()).toBe(0);
+    // The package's launch page draws its navigation and its first lesson's page from the copy.
+    const launch = frameOn(page, "/video/4034/shared/launchpage.html")!;
+    await launch.locator("#butNext").waitFor({ state: "visible", timeout: 15_000 });
+    await expect.poll(async () => (await frameOn(page, "/video/4034/Playing/")?.locator("h1").first().innerText().catch(() => "")) ?? "", { timeout: 15_000 }).not.toBe("");
+    expect(await launch.locator("video").count()).toBe(0);
   }],
   ["flash cards", "4045", "/video/4008/4008_1735200000.quiz", async (page) => {
     const deck = page.frameLocator("#devhost_webview .devhost_webview_frame");
@@ -126,6 +135,8 @@ const OFFLINE: Array<[kind: string, nid: string, reads: string, plays: (page: Pa
   ["e-book", "4601", "/video/4601/1.pdf", async (page) => {
     await screenDrawn(page, "BookItem", 20_000);
     const viewer = await viewerFrame(page);
+    // The book's first page is drawn from the copy.
+    await pageDrawn(viewer, 1);
     expect(await viewer.locator("#viewer_error").innerText()).toBe("");
   }],
 ];

@@ -8,9 +8,9 @@
  */
 import { describe, expect, it } from "vitest";
 import type { Frame, Locator, Page } from "playwright-core";
-import { PHONE, screenDrawn, screenshots, settled, signedInApp, stackPerFile } from "./flows";
+import { DEMO_EMAIL, DEMO_PASSWORD, PHONE, screenDrawn, screenshots, settled, signInFormShown, signedInApp, stackPerFile } from "./flows";
 import { takeCspViolations } from "./harness";
-import { frameOf, historySent, openDemoContent, type Mode } from "./contentSteps";
+import { frameOf, historySent, openDemoChapter, openDemoContent, type Mode } from "./contentSteps";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
@@ -90,14 +90,47 @@ async function next(course: Frame, title: string): Promise<void> {
 
 const status = (course: Frame, title: string): Locator => course.locator(".scorm_course_item", { hasText: title }).locator(".scorm_course_status");
 
-/** The open record's status: sent to the server (browser), or what the host's close will write (Android). */
+type Host = { __devhost: { history(): Rec[] } };
+
+/** The viewing's closed records as the close wrote them into the host's history (both hosts keep it on the device). */
+async function closedRecords(page: Page): Promise<Rec[]> {
+  const all = await page.evaluate(() => (window as unknown as Host).__devhost.history());
+  return all.filter((r) => String(r.resourceid) === RIVERS.nid && r.type === "scorm" && String(r.endtime) !== "0");
+}
+
+/** The closed record's status: sent to the server (browser), or written into the device's history by the web view's close (Android). */
 async function recordStatus(page: Page, mode: Mode): Promise<string | undefined> {
   if (mode === "web") {
     const sent = (await historySent(stack(), RIVERS.nid)).filter((r) => r.type === "scorm" && String(r.endtime) !== "0");
     return sent.at(-1)?.status;
   }
-  const held = await page.evaluate(() => (window as unknown as { __devhost: { preferences(): Rec } }).__devhost.preferences().scorm_vvh_details);
-  return (JSON.parse(String(held || "{}")) as Rec).status;
+  return (await closedRecords(page)).sort((a, b) => Number(a.endtime) - Number(b.endtime)).at(-1)?.status;
+}
+
+/** From the first lesson to the end: Next through each item, the last lesson read and the test passed. */
+async function walkToTheEnd(page: Page, mode: Mode, course: Frame): Promise<void> {
+  let lesson = await sco(page, mode);
+  if ((await currentItem(course)) === "Where a river begins" && (await status(course, "Where a river begins").innerText()) !== "Completed") {
+    await lesson.locator("#read").click();
+    await expect.poll(() => status(course, "Where a river begins").innerText(), { timeout: 10_000 }).toBe("Completed");
+  }
+  await next(course, "The journey downhill");
+  lesson = await sco(page, mode);
+  await lesson.locator("#page h1", { hasText: "1. Steep and fast" }).waitFor({ timeout: 15_000 });
+  await lesson.click("#next");
+  await lesson.click("#next");
+  await lesson.locator("#page h1", { hasText: "3. Meanders" }).waitFor();
+  await next(course, "Glossary");
+  await next(course, "Floods and flood plains");
+  lesson = await sco(page, mode);
+  await lesson.locator("#heading", { hasText: "Floods and flood plains" }).waitFor({ timeout: 15_000 });
+  await lesson.locator("#read").click();
+  await next(course, "Check what you know");
+  lesson = await sco(page, mode);
+  await lesson.locator("#mastery", { hasText: "You pass with 80% or more." }).waitFor({ timeout: 15_000 });
+  for (const answer of ["confluence", "hard rock over soft rock", "flood plain", "outside of the bend", "slowly"]) await lesson.locator(`input[value="${answer}"]`).check();
+  await lesson.click("#submit");
+  await expect.poll(() => status(course, "Check what you know").innerText(), { timeout: 10_000 }).toBe("Passed");
 }
 
 describe.each<[Mode, { width: number; height: number }]>([
@@ -259,4 +292,49 @@ describe("two tabs on one course", () => {
     await first.close();
     await second.close();
   }, 180_000);
+});
+
+/**
+ * The course in a long session on a host: downloaded first on Android, then the session ends and
+ * the next server call signs the learner out; signed in again, they open the course from its row,
+ * walk it to its end and leave. The viewing's record is closed "completed" in the host's history.
+ */
+type HostMode = "android" | "ios";
+
+async function tapRivers(page: Page): Promise<void> {
+  const row = page.locator(`#topic_title_wrapper_${RIVERS.nid} .topic_title_wrapper_inner`);
+  await row.scrollIntoViewIfNeeded({ timeout: 15_000 });
+  await row.click();
+}
+
+describe.each<HostMode>(["android", "ios"])("the course in a long session on %s", (mode) => {
+  it("downloaded, signed out by the server and in again, then walked to its end: its record closes completed", async () => {
+    await hook("/__test/scorm-reset", {});
+    const { page, context } = await signedInApp(stack(), mode, PHONE);
+    await openDemoChapter(page);
+    if (mode === "android") {
+      const button = page.locator(`.download_button[nid="${RIVERS.nid}"]`);
+      await button.click();
+      await expect.poll(() => button.getAttribute("class"), { timeout: 30_000 }).toContain("delete");
+    }
+    // The session ends; the next server call (a streamed video's address) signs out, and the learner signs in again.
+    await context.clearCookies();
+    await page.locator("#topic_title_wrapper_4031 .topic_title_wrapper_inner").click();
+    await signInFormShown(page, 20_000);
+    if ((await page.inputValue("#signin_email")) === "") await page.fill("#signin_email", DEMO_EMAIL);
+    await page.fill("#signin_password", DEMO_PASSWORD);
+    await page.click("#signin_submit");
+    await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
+    const before = (await closedRecords(page)).length;
+
+    await openDemoChapter(page);
+    await tapRivers(page);
+    const road: Mode = mode === "android" ? "android" : "web";
+    const course = await holder(page, road);
+    await course.locator("#scorm_course .scorm_course_bar").waitFor({ timeout: 20_000 });
+    await walkToTheEnd(page, road, course);
+    await leave(page, road);
+    await expect.poll(async () => (await closedRecords(page)).slice(before).map((r) => r.status), { timeout: 15_000 }).toEqual(["completed"]);
+    await context.close();
+  }, 240_000);
 });

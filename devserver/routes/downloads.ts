@@ -5,8 +5,8 @@ import { fileURLToPath } from "node:url";
 import type { DemoUser, DevContext } from "../context";
 import { testCollectionState } from "./assessments";
 import { MEDIA_DIR, demoStreamList, demoVideoUrls } from "./media";
-import { html5Address, html5Page, scormLaunchAddress } from "./webContents";
-import { HTML5_DIR } from "../contentServer";
+import { html5Address, html5Page, scormLaunchAddress, scormPackageDir } from "./webContents";
+import { HTML5_DIR, packagePolicy } from "../contentServer";
 import { buildQuizPackage, buildZip } from "../quizPackage";
 import { visibleContent } from "../visibility";
 import { ebookPageAddress, isPagedBook } from "./ebookPages";
@@ -44,6 +44,38 @@ function isPdf(record: Rec): boolean {
   return String(record.filetype ?? "").toLowerCase() === "pdf";
 }
 
+/** What the device's file server says a stored file is, by its name (as a phone's local server does). */
+const DEVICE_TYPES: Record<string, string> = {
+  pdf: "application/pdf",
+  m3u8: "application/vnd.apple.mpegurl",
+  ts: "video/mp2t",
+  m2t: "video/mp2t",
+  mp4: "video/mp4",
+  mp3: "audio/mpeg",
+  wav: "audio/wav",
+  srt: "text/plain; charset=utf-8",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  png: "image/png",
+  gif: "image/gif",
+  svg: "image/svg+xml",
+  html: "text/html; charset=utf-8",
+  htm: "text/html; charset=utf-8",
+  css: "text/css; charset=utf-8",
+  js: "text/javascript; charset=utf-8",
+  json: "application/json",
+  xml: "application/xml",
+  xsd: "application/xml",
+  txt: "text/plain; charset=utf-8",
+  zip: "application/zip",
+};
+
+export function deviceFileType(path: string): string {
+  const name = path.slice(path.lastIndexOf("/") + 1);
+  const dot = name.lastIndexOf(".");
+  return (dot > 0 && DEVICE_TYPES[name.slice(dot + 1).toLowerCase()]) || "application/octet-stream";
+}
+
 /** The device copies the simulated host stored: local path -> bytes. */
 export function deviceFiles(ctx: DevContext): Map<string, Buffer> {
   let files = ctx.state.get("deviceFiles") as Map<string, Buffer> | undefined;
@@ -64,7 +96,7 @@ function demoVideo(format: string | undefined): Buffer {
   return readFileSync(path.join(MEDIA_DIR, "demo-" + size + ".mp4"));
 }
 
-function fileAnswer(reply: FastifyReply, record: Rec, query: Query, base: string): FastifyReply {
+function fileAnswer(ctx: DevContext, reply: FastifyReply, record: Rec, query: Query, base: string): FastifyReply {
   // Documents and e-books are paged files: the demo document stands in for both.
   if (isPdf(record) || record.type === "Document" || record.type === "Book") {
     // A content may name its own demo file among the media (a plain file name only).
@@ -76,13 +108,24 @@ function fileAnswer(reply: FastifyReply, record: Rec, query: Query, base: string
     const page = html5Page(String(record.url ?? ""));
     if (page) return reply.type("application/zip").send(html5Package(page));
   }
-  if (String(record.type ?? "").toLowerCase().includes("scorm") || record.type === "HTML5") return reply.type("application/zip").send(media("scorm12.zip"));
+  // A SCORM content's own package, its manifest at the top, as the device unpacks it into the content's folder.
+  if (String(record.type ?? "").toLowerCase().includes("scorm")) return reply.type("application/zip").send(folderZip(scormPackageDir(ctx, record)));
+  if (record.type === "HTML5") return reply.type("application/zip").send(media("scorm12.zip"));
   if (query.stream === "m3u8" && record.clipping_murl !== "mp4") {
     // A one-segment stream list of the demo video at the resolution asked for.
     const resolution = String(query.format ?? "").split(",").find((f) => ["240", "480", "720"].includes(f)) ?? "480";
     return reply.type("application/vnd.apple.mpegurl").send(demoStreamList(base, resolution));
   }
   return reply.type("video/mp4").send(demoVideo(query.format));
+}
+
+/** A zip of a folder and its subfolders, the files named from the folder's top. */
+function folderZip(dir: string): Buffer {
+  const walk = (at: string, prefix: string): Array<{ name: string; bytes: Buffer }> =>
+    readdirSync(at, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? walk(path.join(at, entry.name), prefix + entry.name + "/") : [{ name: prefix + entry.name, bytes: readFileSync(path.join(at, entry.name)) }],
+    );
+  return buildZip(walk(dir, ""));
 }
 
 /** A zip of the demo package folder that holds the page, its files named under that folder. */
@@ -129,7 +172,7 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: DevContext): v
       if (record.type === "Assignment") return reply.redirect("/assignment/" + encodeURIComponent(String(record.nid)) + "/page", 302);
     }
     // The file itself only for its address (redirect); "download=true" alone asks the status before a download.
-    if (query.redirect === "true") return fileAnswer(reply, record, query, base(req));
+    if (query.redirect === "true") return fileAnswer(ctx, reply, record, query, base(req));
     if (record.type === "Test Collection") return [testCollectionState(ctx, user.uid, record)];
     // A book converted into pages: the address of the one page asked for.
     if (query.format === "ebook" && isPagedBook(record)) {
@@ -191,7 +234,9 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: DevContext): v
     const target = normalPath(decodeURIComponent(req.url.split("?")[0]!));
     const bytes = deviceFiles(ctx).get(target);
     if (!bytes) return reply.code(404).send({ status: 404 });
-    const type = target.endsWith(".pdf") ? "application/pdf" : target.endsWith(".m3u8") ? "application/vnd.apple.mpegurl" : target.endsWith(".jpg") ? "image/jpeg" : target.endsWith(".png") ? "image/png" : "video/mp4";
+    const type = deviceFileType(target);
+    // A package's own pages run their inline scripts, as on the phone's local server; the app's page alone frames them.
+    if (type.startsWith("text/html")) void reply.header("Content-Security-Policy", packagePolicy(""));
     return reply.type(type).send(bytes);
   });
 }

@@ -21,6 +21,12 @@ const OVERRIDES = "scormPackageOverrides";
 const DEMO_HTML5_NID = "4038";
 const RESULTS = "scormResults";
 
+/** The folder of a SCORM content's package (what its download zips, as its launch serves it). */
+export function scormPackageDir(ctx: DevContext, record: Rec): string {
+  const name = packageOf(ctx, record);
+  return SCORM_PACKAGES[name] ?? TEST_SCORM_PACKAGES[name]!;
+}
+
 /** The package of a SCORM content: its record names it (the tests may swap it). */
 function packageOf(ctx: DevContext, record: Rec): string {
   const overrides = ctx.state.get(OVERRIDES) as Map<string, string> | undefined;

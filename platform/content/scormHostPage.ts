@@ -35,6 +35,16 @@ function hostBridge(): PlatformBridge | undefined {
 
 const lower = (value: unknown): string => String(value ?? "").toLowerCase();
 
+/**
+ * The origin the adapter page speaks from: a downloaded package's adapter page is the host's own,
+ * beside this page (a relative address); a package from the server is shown by the content
+ * origin's adapter page, wherever its signed address starts.
+ */
+function adapterOrigin(address: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(address) || address.startsWith("/")) return contentServerFor(pageOrigin());
+  return window.location.origin;
+}
+
 function start(): void {
   const note = document.getElementById("scorm_host_note");
   const platform = hostBridge();
@@ -61,8 +71,10 @@ function start(): void {
     const opening = tryParseJson<Values>(platform.getPreference("scorm_vvh_opening"));
     platform.setPreference("scorm_vvh_opening", "");
     let adapter: SCORMAdapter;
-    // This page is the app's own; the package comes from the content origin beside it.
-    const contentOrigin = contentServerFor(pageOrigin());
+    // The adapter page speaks from where it is shown: the content origin beside this page for a
+    // package from the server, the device's local server for a downloaded one (the host's own
+    // adapter page beside this page); messages from any other origin are refused.
+    const contentOrigin = adapterOrigin(address);
     const course = new ScormCourse({
       nid,
       uid: String(user.uid ?? ""),
