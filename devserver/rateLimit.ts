@@ -22,6 +22,11 @@ export class RateLimiter {
     return list;
   }
 
+  /** Events of the key in the window now. */
+  count(key: string): number {
+    return this.recent(key, this.clock.now()).length;
+  }
+
   /** Whether the key has used up its events in the window (nothing is counted). */
   blocked(key: string): boolean {
     return this.recent(key, this.clock.now()).length >= this.max;
@@ -76,6 +81,9 @@ interface AttemptRecord {
 
 export type Attempt<T> = { outcome: T } | { busyMs: number };
 
+/** What a checked attempt tells its key: a right secret, a wrong one, or nothing (it was not checked). */
+export type Verdict = "right" | "wrong" | "unchecked";
+
 /**
  * Slows guessing per key (an account from one address) without ever refusing the right secret:
  * past the free failures each attempt of the key starts a growing delay after the one before.
@@ -108,10 +116,11 @@ export class AttemptLimits {
   }
 
   /**
-   * Runs `check` once the key's turn has come; `succeeded` tells a right secret (which forgets the
-   * key's failures) from a wrong one (which counts).
+   * Runs `check` once the key's turn has come; `verdict` tells a right secret (which forgets the
+   * key's failures) from a wrong one (which counts) and from one never checked (the server was too
+   * busy), which counts for nothing.
    */
-  async attempt<T>(key: string, check: () => Promise<T>, succeeded: (outcome: T) => boolean): Promise<Attempt<T>> {
+  async attempt<T>(key: string, check: () => Promise<T>, verdict: (outcome: T) => Verdict): Promise<Attempt<T>> {
     const now = this.clock.now();
     const record = this.fresh(this.records.get(key) ?? { failures: [], undecided: 0, lastStart: 0 });
     const startAt = Math.max(now, record.lastStart + this.delayAfter(record.failures.length + record.undecided));
@@ -127,8 +136,9 @@ export class AttemptLimits {
       return { outcome };
     } finally {
       record.undecided -= 1;
-      if (outcome !== undefined && succeeded(outcome)) record.failures = [];
-      else record.failures.push(this.clock.now());
+      const told = outcome === undefined ? "wrong" : verdict(outcome);
+      if (told === "right") record.failures = [];
+      else if (told === "wrong") record.failures.push(this.clock.now());
       if (record.undecided === 0 && record.failures.length === 0) this.records.delete(key);
     }
   }
@@ -148,6 +158,44 @@ export class AttemptLimits {
         this.records.delete(old);
         return;
       }
+    }
+  }
+}
+
+export type Turn<T> = { outcome: T } | { full: true };
+
+/**
+ * At most `perKey` jobs of one key (an address) run at once; the next ones wait their turn in the
+ * key's own line, so one key's flood holds up only itself. Past `maxWaiting` waiting, a job is
+ * refused at once.
+ */
+export class InFlightLimit {
+  private readonly keys = new Map<string, { running: number; line: Array<() => void> }>();
+
+  constructor(
+    readonly perKey: number,
+    readonly maxWaiting: number,
+  ) {}
+
+  /** Jobs of the key running and waiting now (tests read it). */
+  state(key: string): { running: number; waiting: number } {
+    const entry = this.keys.get(key);
+    return { running: entry?.running ?? 0, waiting: entry?.line.length ?? 0 };
+  }
+
+  async run<T>(key: string, job: () => Promise<T>): Promise<Turn<T>> {
+    let entry = this.keys.get(key);
+    if (!entry) this.keys.set(key, (entry = { running: 0, line: [] }));
+    if (entry.running >= this.perKey) {
+      if (entry.line.length >= this.maxWaiting) return { full: true };
+      await new Promise<void>((turn) => entry.line.push(turn));
+    } else entry.running += 1;
+    try {
+      return { outcome: await job() };
+    } finally {
+      const next = entry.line.shift();
+      if (next) next();
+      else if ((entry.running -= 1) === 0) this.keys.delete(key);
     }
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from "fastify";
 import { isCredentialName } from "./context";
 import { contentOriginFor } from "./contentSite";
+import { HashingBusy } from "./passwords";
 
 /**
  * The stand-in server's own guards, as a tenant server has them: security headers on every page,
@@ -242,6 +243,8 @@ export function localRedirectPath(path: string, origin: string): string | undefi
 export function registerErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, _req, reply) => {
     if (error instanceof SyntaxError) return reply.code(400).send({ status: 400, message: "The body is not valid JSON" });
+    // A password hash refused by the full queue (a registration, a password change) asks to come back.
+    if (error instanceof HashingBusy) return reply.code(503).header("retry-after", String(error.retryAfterS)).send({ status: 503, message: error.message });
     const status = typeof error.statusCode === "number" && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     return reply.code(status).send({ status, message: status === 500 ? "Server error" : error.message });
   });

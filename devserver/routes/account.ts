@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { randomBytes } from "node:crypto";
 import { parseClientBody, type DemoUser, type DevContext } from "../context";
 import { TOO_MANY_CODES, TOO_MANY_TRIES, oneTimeCodes } from "../oneTimeCodes";
-import { hashPassword, verifyPassword } from "../passwords";
-import { AttemptLimits, type AttemptRules } from "../rateLimit";
+import { DEVICE_COOKIE, DEVICE_COOKIE_DAYS, DEVICE_COOKIE_PATH, DeviceCookies } from "../deviceCookie";
+import { HashingBusy, hashPassword, verifyPassword } from "../passwords";
+import { AttemptLimits, InFlightLimit, RateLimiter, type AttemptRules } from "../rateLimit";
 import { localRedirectPath, ownOrigin } from "../security";
 
 /**
@@ -145,49 +146,84 @@ function tokenProves(ctx: DevContext, token: string | undefined, email: string):
 /**
  * Wrong sign-ins are counted per account and address pair: one address guessing many accounts, or
  * many addresses guessing one, slow down only themselves. Past the free tries each try of the pair
- * waits longer than the one before; the right password is never refused for it.
+ * waits longer than the one before; the right password is never refused for it. A device that
+ * signed in to the account before is counted apart from its address (see ../deviceCookie.ts).
  */
 export const SIGN_IN_RULES: AttemptRules = { freeFailures: 5, firstDelayMs: 1000, maxDelayMs: 30_000, windowMs: 15 * 60 * 1000 };
 export const TOO_MANY_SIGN_INS = "Too many sign-ins were tried for this account. Please wait a minute and try again.";
+export const SERVER_BUSY = "The server is busy. Please try again in a moment.";
+/**
+ * Sign-ins of one address checked at once, whatever names they give (an invented name is a fresh
+ * pair); the next ones wait their turn, and past the waiting line the address is told to come back.
+ */
+export const ADDRESS_SIGN_INS = { atOnce: 4, maxWaiting: 256, retryAfterS: 5 };
+/**
+ * Past this many wrong passwords of one account (from any addresses) in the window, each sign-in
+ * to it waits a little before its check, unless the device signed in to it before.
+ */
+export const ACCOUNT_SLOW_DOWN = { failures: 50, windowMs: 15 * 60 * 1000, waitMs: 2000 };
 
-/** Why a sign-in is refused: no such account, a wrong password, or earlier tries still waiting. */
-type Refusal = "unknown" | "wrong" | { busyMs: number };
+/** Why a sign-in is refused: no such account, a wrong password, earlier tries still waiting, or a full queue. */
+type Refusal = "unknown" | "wrong" | { busyMs: number } | { overloadedS: number };
+type Checked = { user: DemoUser } | "unknown" | "wrong" | { overloadedS: number };
 
 /**
  * The key a sign-in is counted under: the account (any of its names, so that switching between its
  * e-mail and user name gains nothing), or the identifier as typed when no account has it, and the
- * client's address.
+ * client's address, or the device when it signed in to that account before.
  */
-function signInKey(req: FastifyRequest, user: DemoUser | undefined, identifier: string): string {
-  return (user ? "account:" + user.uid : "name:" + identifier.trim().toLowerCase()) + "\n" + req.ip;
+function signInKey(req: FastifyRequest, user: DemoUser | undefined, identifier: string, device: string | undefined): string {
+  return (user ? "account:" + user.uid : "name:" + identifier.trim().toLowerCase()) + "\n" + (device !== undefined ? "device:" + device : req.ip);
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): void {
   // ---- sign-in --------------------------------------------------------------------------------
 
   const attempts = new AttemptLimits(SIGN_IN_RULES, ctx.clock);
+  const addressLines = new InFlightLimit(ADDRESS_SIGN_INS.atOnce, ADDRESS_SIGN_INS.maxWaiting);
+  const accountFailures = new RateLimiter(ACCOUNT_SLOW_DOWN.failures, ACCOUNT_SLOW_DOWN.windowMs, ctx.clock);
+  const devices = new DeviceCookies();
+  ctx.state.set("signInLines", addressLines);
+
+  /** The password's check, in the address's line and the server's hash queue. */
+  const checkPassword = async (req: FastifyRequest, body: Rec, user: DemoUser | undefined): Promise<Checked> => {
+    try {
+      const turn = await addressLines.run(req.ip, () => verifyPassword(body.password, user?.password_hash));
+      if ("full" in turn) return { overloadedS: ADDRESS_SIGN_INS.retryAfterS };
+      // The hash is checked for an unknown user too, so both answers take as long.
+      return user && turn.outcome ? { user } : user ? "wrong" : "unknown";
+    } catch (error) {
+      if (error instanceof HashingBusy) return { overloadedS: error.retryAfterS };
+      throw error;
+    }
+  };
 
   /**
-   * The user whose password the body names, "unknown" or "wrong"; "busy" (nothing hashed) while
-   * earlier tries of the same account and address are still waiting their turn.
+   * The user whose password the body names, "unknown" or "wrong"; busy (nothing hashed) while
+   * earlier tries of the same account and address are still waiting their turn; overloaded when the
+   * address's line or the hash queue is full.
    */
-  const checkCredentials = async (req: FastifyRequest, body: Rec): Promise<{ user: DemoUser } | Refusal> => {
+  const checkCredentials = async (req: FastifyRequest, body: Rec): Promise<Checked | Refusal> => {
     const user = findByIdentifier(ctx, body.email) ?? findByIdentifier(ctx, body.username);
+    const device = user ? devices.deviceOf(req.cookies?.[DEVICE_COOKIE], user.uid) : undefined;
     const attempt = await attempts.attempt(
-      signInKey(req, user, String(body.email || body.username || "")),
-      async (): Promise<{ user: DemoUser } | "unknown" | "wrong"> => {
-        // The hash is checked for an unknown user too, so both answers take as long.
-        const matches = await verifyPassword(body.password, user?.password_hash);
-        return user && matches ? { user } : user ? "wrong" : "unknown";
+      signInKey(req, user, String(body.email || body.username || ""), device),
+      async (): Promise<Checked> => {
+        if (user && device === undefined && accountFailures.blocked(user.uid)) await ctx.clock.sleep(ACCOUNT_SLOW_DOWN.waitMs);
+        const checked = await checkPassword(req, body, user);
+        if (user && checked === "wrong") accountFailures.note(user.uid);
+        return checked;
       },
-      (outcome) => typeof outcome !== "string",
+      (outcome) => (typeof outcome === "string" ? "wrong" : "user" in outcome ? "right" : "unchecked"),
     );
     return "outcome" in attempt ? attempt.outcome : attempt;
   };
 
   const refusal = (reply: FastifyReply, outcome: Refusal) =>
     typeof outcome === "object"
-      ? reply.code(429).header("retry-after", String(Math.ceil(outcome.busyMs / 1000))).send({ status: 429, message: TOO_MANY_SIGN_INS })
+      ? "busyMs" in outcome
+        ? reply.code(429).header("retry-after", String(Math.ceil(outcome.busyMs / 1000))).send({ status: 429, message: TOO_MANY_SIGN_INS })
+        : reply.code(503).header("retry-after", String(outcome.overloadedS)).send({ status: 503, message: SERVER_BUSY })
       : outcome === "unknown"
         ? reply.code(404).send({ status: 404, message: "User is not registered" })
         : reply.code(401).send({ status: 401, message: "Wrong credentials" });
@@ -197,8 +233,18 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     const body = readAccountBody(req.body);
     if (!body) return reply.code(400).send({ status: 400, message: "Bad request" });
     const outcome = await checkCredentials(req, body);
-    if (typeof outcome === "string" || "busyMs" in outcome) return refusal(reply, outcome);
+    if (typeof outcome === "string" || !("user" in outcome)) return refusal(reply, outcome);
     ctx.startSession(req, reply, outcome.user.uid);
+    // The device's own count for this account from now on (kept when it already had one).
+    if (devices.deviceOf(req.cookies?.[DEVICE_COOKIE], outcome.user.uid) === undefined) {
+      void reply.setCookie(DEVICE_COOKIE, devices.issue(outcome.user.uid), {
+        path: DEVICE_COOKIE_PATH,
+        httpOnly: true,
+        sameSite: "strict",
+        secure: ctx.isSecure(req),
+        maxAge: DEVICE_COOKIE_DAYS * 24 * 60 * 60,
+      });
+    }
     return [publicUser(outcome.user)];
   });
 
@@ -207,7 +253,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     const body = readAccountBody(req.body);
     if (!body) return reply.code(400).send({ status: 400 });
     const outcome = await checkCredentials(req, body);
-    if (typeof outcome === "string" || "busyMs" in outcome) return refusal(reply, outcome);
+    if (typeof outcome === "string" || !("user" in outcome)) return refusal(reply, outcome);
     return [publicUser(outcome.user)];
   });
 

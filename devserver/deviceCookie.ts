@@ -1,0 +1,38 @@
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+
+/**
+ * A device that signed in to an account before carries a cookie saying so, signed by the server:
+ * its sign-ins to that account are counted apart from its address's (a stranger's wrong tries from
+ * the same address hold it up no more) and skip the account-wide slow-down. The cookie names one
+ * account and a random device id; it proves nothing but a past sign-in there.
+ */
+
+export const DEVICE_COOKIE = "dev_device";
+/** Sent only to the sign-in routes. */
+export const DEVICE_COOKIE_PATH = "/api/login/";
+export const DEVICE_COOKIE_DAYS = 30;
+
+export class DeviceCookies {
+  constructor(private readonly key: Buffer = randomBytes(32)) {}
+
+  private sign(body: string): string {
+    return createHmac("sha256", this.key).update(body).digest("base64url");
+  }
+
+  /** A new cookie value for the account. */
+  issue(uid: string): string {
+    const body = Buffer.from(uid).toString("base64url") + "." + randomBytes(12).toString("base64url");
+    return body + "." + this.sign(body);
+  }
+
+  /** The device id the cookie names for this account, or undefined (another account's, altered, none). */
+  deviceOf(value: string | undefined, uid: string): string | undefined {
+    const parts = (value ?? "").split(".");
+    if (parts.length !== 3) return undefined;
+    const [named, device, mac] = parts as [string, string, string];
+    const expected = Buffer.from(this.sign(named + "." + device));
+    const given = Buffer.from(mac);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+    return Buffer.from(named, "base64url").toString() === uid ? device : undefined;
+  }
+}
