@@ -6,13 +6,18 @@ import { RateLimiter } from "./rateLimit";
 /**
  * The one-time codes sent by SMS (also the code generator's) and by e-mail.
  *
- * A code is guessed only by trying many. Wrong tries are counted per account and address over a
- * window that a new code does not reset: an address that missed too often is locked out of that
- * account's code road for a while, and nobody else is. Across all addresses a code takes only so
- * many misses before it is used up (the learner asks for a new one), so many addresses together
- * cannot guess it either. Codes are asked for a few times per account and address, per account and
- * per address only, and the comparison takes the same time whatever digits match. A code belongs to the road it was asked on: one asked for while signed in (the
- * home screen's contact check) proves the number to that session only and never opens a new one.
+ * A code belongs to the road it was asked on and to the address that asked for it: a reset or a
+ * contact check never replaces a pending sign-in code, another client asking for the same account
+ * gets a code of its own, and only the address that asked can use (or guess) its code. A code
+ * asked for while signed in (the home screen's contact check) proves the number to that session
+ * only and never opens a new one.
+ *
+ * Wrong tries are counted per account and address over a window that a new code does not reset:
+ * an address that missed too often is locked out of that account's code road for a while, and
+ * nobody else is. Codes are asked for a few times per account and address and per address; an
+ * account takes codes for only so many addresses in a window (an address that asked before is
+ * counted already), so a few addresses cannot use up its quota. The comparison takes the same time
+ * whatever digits match.
  */
 
 export type CodeChannel = "sms" | "email";
@@ -27,8 +32,6 @@ interface SentCode {
   code: string;
   expires: number;
   road: CodeRoad;
-  /** Wrong tries against this code, from any address. */
-  misses: number;
 }
 
 export const CODE_RULES = {
@@ -36,13 +39,13 @@ export const CODE_RULES = {
   /** Wrong tries per account, channel and address before that address is locked out, counted over `lockMs`. */
   tries: 5,
   lockMs: 15 * 60 * 1000,
-  /** Wrong tries, from all addresses together, that use a code up. */
-  missesPerCode: 20,
-  /** Codes asked for per account and address, per account (any address) and per address, in `sendWindowMs`. */
+  /** Codes asked for per account and address and per address, and addresses an account takes codes for, in `sendWindowMs`. */
   sendsPerPair: 5,
-  sendsPerAccount: 20,
   sendsPerAddress: 30,
+  addressesPerAccount: 10,
   sendWindowMs: 15 * 60 * 1000,
+  /** Codes kept at most (the oldest goes first), so a flood of requests cannot fill memory. */
+  kept: 10_000,
 };
 
 export const TOO_MANY_TRIES = "Too many wrong codes. Please wait 15 minutes, then ask for a new code.";
@@ -55,55 +58,76 @@ const digest = (text: string) => createHash("sha256").update(text).digest();
 
 export class OneTimeCodes {
   private readonly sent = new Map<string, SentCode>();
+  /** Each account's latest code, for the tests' look-up. */
+  private readonly latest = new Map<string, string>();
   private readonly wrongTries: RateLimiter;
   private readonly sendsByPair: RateLimiter;
-  private readonly sendsByAccount: RateLimiter;
   private readonly sendsByAddress: RateLimiter;
+  private readonly addressesByAccount: RateLimiter;
 
   constructor(private readonly clock: Clock = systemClock) {
     this.wrongTries = new RateLimiter(CODE_RULES.tries, CODE_RULES.lockMs, clock);
     this.sendsByPair = new RateLimiter(CODE_RULES.sendsPerPair, CODE_RULES.sendWindowMs, clock);
-    this.sendsByAccount = new RateLimiter(CODE_RULES.sendsPerAccount, CODE_RULES.sendWindowMs, clock);
     this.sendsByAddress = new RateLimiter(CODE_RULES.sendsPerAddress, CODE_RULES.sendWindowMs, clock);
+    this.addressesByAccount = new RateLimiter(CODE_RULES.addressesPerAccount, CODE_RULES.sendWindowMs, clock);
   }
 
-  /** A new code for the account, or undefined when the pair, the account or the address has asked too often. */
+  /** A new code for the account, or undefined when the pair or the address has asked too often, or the account took codes for too many addresses. */
   issue(channel: CodeChannel, uid: string, road: CodeRoad, address: string): string | undefined {
     const account = channel + ":" + uid;
     const pair = account + "\n" + address;
-    if (this.sendsByPair.blocked(pair) || this.sendsByAccount.blocked(account) || !this.sendsByAddress.take(address)) return undefined;
+    if (this.sendsByPair.blocked(pair) || this.sendsByAddress.blocked(address)) return undefined;
+    // The address's own quota comes first: only an address new to the account counts against it.
+    if (this.sendsByPair.count(pair) === 0 && !this.addressesByAccount.take(account)) return undefined;
     this.sendsByPair.take(pair);
-    this.sendsByAccount.take(account);
+    this.sendsByAddress.take(address);
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    this.sent.set(account, { code, expires: this.clock.now() + CODE_RULES.lifetimeMs, road, misses: 0 });
+    const key = pair + "\n" + road;
+    this.sent.delete(key);
+    this.sent.set(key, { code, expires: this.clock.now() + CODE_RULES.lifetimeMs, road });
+    this.latest.set(account, key);
+    this.forgetOld();
     return code;
   }
 
   /**
-   * Checks a code asked for on one of `roads`, tried from `address`; a match uses it up, a miss (a
-   * code of another road included) counts against the account and address whatever code is current.
+   * Checks a code asked for on one of `roads` from `address`, tried from there; a match uses it up,
+   * a miss (a code of another road or address included) counts against the account and address.
    */
   check(channel: CodeChannel, uid: string, given: string, roads: readonly CodeRoad[], address: string): CodeCheck {
     const account = channel + ":" + uid;
     const pair = account + "\n" + address;
     if (this.wrongTries.blocked(pair)) return { ok: false, locked: true };
-    const sent = this.sent.get(account);
-    const live = !!sent && sent.expires >= this.clock.now() && roads.includes(sent.road);
-    // Digests have one length, so the comparison never ends early on the first wrong digit.
-    const matches = timingSafeEqual(digest(given), digest(live ? sent.code : "expired")) && live;
-    if (!matches) {
+    const now = this.clock.now();
+    let found: { key: string; sent: SentCode } | undefined;
+    for (const road of roads) {
+      const key = pair + "\n" + road;
+      const sent = this.sent.get(key);
+      // Digests have one length, so the comparison never ends early on the first wrong digit.
+      const live = !!sent && sent.expires >= now;
+      if (timingSafeEqual(digest(given), digest(live ? sent.code : "expired")) && live) found = { key, sent };
+    }
+    if (!found) {
       this.wrongTries.note(pair);
-      if (sent && (sent.misses += 1) >= CODE_RULES.missesPerCode) this.sent.delete(account);
       return { ok: false, locked: this.wrongTries.blocked(pair) };
     }
-    this.sent.delete(account);
+    this.sent.delete(found.key);
     this.wrongTries.forget(pair);
-    return { ok: true, road: sent.road, expires: sent.expires };
+    return { ok: true, road: found.sent.road, expires: found.sent.expires };
   }
 
-  /** The current code (the stand-in sends no SMS: tests read it back). */
+  /** The account's latest code (the stand-in sends no SMS: tests read it back). */
   peek(channel: CodeChannel, uid: string): string {
-    return this.sent.get(channel + ":" + uid)?.code ?? "";
+    const key = this.latest.get(channel + ":" + uid);
+    return (key && this.sent.get(key)?.code) || "";
+  }
+
+  private forgetOld(): void {
+    const now = this.clock.now();
+    for (const [key, sent] of this.sent) {
+      if (this.sent.size <= CODE_RULES.kept && sent.expires >= now) break;
+      this.sent.delete(key);
+    }
   }
 }
 

@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { createDevServer } from "../app";
 import { hashPassword } from "../passwords";
-import { CODE_RULES } from "../oneTimeCodes";
 import { ManualClock } from "../testing/manualClock";
 
 let app: FastifyInstance;
@@ -236,7 +235,8 @@ describe("existence and passwords", () => {
         403,
         false,
         async (r: Ctx) => {
-          await r.clock.advance(CODE_RULES.lifetimeMs + 1000);
+          // A code lasts ten minutes.
+          await r.clock.advance(10 * 60 * 1000 + 1000);
           return r.change(r.reset);
         },
       ],
