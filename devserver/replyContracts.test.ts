@@ -318,7 +318,7 @@ async function attemptFinished(): Promise<void> {
   await replyOf({ method: "POST", url: `/api/assessment/finish?quizid=${QUIZ}&resultid=${attemptId}&uid=101`, body: { attemptLog: "" } });
 }
 /** A scorm content with a value stored, as the player's commit leaves it. */
-const SCORM_NID = "4040";
+const SCORM_NID = "4034";
 const scormCommitted = () =>
   replyOf({ method: "POST", url: "/api/scorm/result", body: { nid: SCORM_NID, data: { "cmi.core.lesson_status": "incomplete", "cmi.core.lesson_location": "page-2" }, session: 1 }, json: true });
 /** A support document of chapter 2001's second unit, opened by the learner. */

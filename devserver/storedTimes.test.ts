@@ -102,9 +102,9 @@ describe("stored times at the stand-in", () => {
   it("a SCORM commit is ordered by its session's milliseconds: a late commit of an earlier session keeps the later value", async () => {
     const later = Date.now();
     const earlier = later - 60_000;
-    const commit = (session: number, spent: string) => post("/api/scorm/result", { nid: "4101", session, data: { "cmi.core.session_time": spent, "cmi.core.lesson_location": spent } }, false);
+    const commit = (session: number, spent: string) => post("/api/scorm/result", { nid: "4034", session, data: { "cmi.core.session_time": spent, "cmi.core.lesson_location": spent } }, false);
     expect((await commit(later, "0000:02:00.00")).statusCode).toBe(200);
     expect((await commit(earlier, "0000:01:00.00")).statusCode).toBe(200);
-    expect(await get("/api/scorm/result?nid=4101")).toMatchObject({ "cmi.core.session_time": "0000:02:00.00", "cmi.core.lesson_location": "0000:02:00.00" });
+    expect(await get("/api/scorm/result?nid=4034")).toMatchObject({ "cmi.core.session_time": "0000:02:00.00", "cmi.core.lesson_location": "0000:02:00.00" });
   });
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { parseClientBody, type DemoUser, type DevContext } from "../context";
 import { LEVEL_SEARCH_TYPES, searchMatches } from "./search";
 import { visibleTo } from "../visibility";
+import { NOTE_LIMITS, bytesOf, storeTooLarge, type TooLarge } from "../learnerStores";
 
 /**
  * The learner's own records on the demo tenant: view history (written by the players, read back per
@@ -307,6 +308,17 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: DevContext): vo
 
   // --- Notes -------------------------------------------------------------------------------------
   const notesOf = (uid: string) => userNotes(ctx, uid);
+  const notesTooLarge = (notes: Rec[]): TooLarge | undefined => {
+    if (notes.length > NOTE_LIMITS.notes) return { tooLarge: "A learner keeps at most " + NOTE_LIMITS.notes + " notes." };
+    let total = 0;
+    for (const note of notes) {
+      const size = bytesOf(note);
+      const tooLarge = storeTooLarge("A note", size, NOTE_LIMITS.noteBytes, total, NOTE_LIMITS.learnerBytes);
+      if (tooLarge) return tooLarge;
+      total += size;
+    }
+    return undefined;
+  };
 
   // One counter for the whole server: an id is never given twice, not after a delete, not to two learners.
   let lastNoteId = list(ctx, "notes").reduce((max, n) => Math.max(max, Number(n.nid) || 0), 6600);
@@ -324,16 +336,21 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: DevContext): vo
     const given: Rec[] = Array.isArray(body) ? body : body && typeof body === "object" ? [body] : [];
     if (operation === "delete" && given.length === 0 && q(req).nid) given.push({ nid: q(req).nid });
     if (given.length === 0) return bad(reply);
+    // The write is worked out on a copy and kept whole, or refused whole when it is too large.
+    const next = [...notes];
     for (const note of given) {
-      const at = notes.findIndex((n) => String(n.nid) === String(note.nid ?? ""));
+      const at = next.findIndex((n) => String(n.nid) === String(note.nid ?? ""));
       if (operation === "delete") {
-        if (at >= 0) notes.splice(at, 1);
+        if (at >= 0) next.splice(at, 1);
       } else if (operation === "update" && at >= 0) {
-        notes[at] = { ...notes[at], ...note, uid: user.uid };
+        next[at] = { ...next[at], ...note, uid: user.uid };
       } else {
-        notes.push({ ...note, nid: newNoteId(), uid: user.uid, created: String(Math.floor(Date.now() / 1000)) });
+        next.push({ ...note, nid: newNoteId(), uid: user.uid, created: String(Math.floor(Date.now() / 1000)) });
       }
     }
+    const tooLarge = notesTooLarge(next);
+    if (tooLarge) return reply.code(413).send({ status: 413, message: tooLarge.tooLarge });
+    notes.splice(0, notes.length, ...next);
     return { status: "success" };
   });
 

@@ -4,6 +4,8 @@ import { ownOrigin } from "../security";
 import { HTML5_PREFIX, SCORM_ADAPTER_PAGE, SCORM_PACKAGES, SCORM_PACKAGE_PREFIX, TEST_SCORM_PACKAGES } from "../contentServer";
 import { contentOriginFor } from "../contentSite";
 import { grantedContentAddress } from "../contentGrants";
+import { SCORM_LIMITS, bytesOf, scormValuesTooLarge, storeTooLarge } from "../learnerStores";
+import { visibleContent } from "../visibility";
 import { requireJson } from "./testhooks";
 import { visibleContent } from "../visibility";
 
@@ -161,6 +163,12 @@ export function registerWebContentRoutes(app: FastifyInstance, ctx: DevContext):
   // The values of each content (and of each SCO of a course, by its item), by user: a host's sync
   // and the browser's store post here; `session` is when the writing session began.
   const keyOf = (uid: unknown, nid: string, sco: unknown) => String(uid) + ":" + nid + (typeof sco === "string" && sco !== "" ? ":" + sco : "");
+  /** What the values of the learner's other SCORM records take. */
+  const learnerScormBytes = (uid: string, except: string): number => {
+    let total = 0;
+    for (const [key, kept] of results(ctx)) if (key.startsWith(uid + ":") && key !== except) total += bytesOf(kept.values);
+    return total;
+  };
   app.post("/api/scorm/result", async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
@@ -169,9 +177,15 @@ export function registerWebContentRoutes(app: FastifyInstance, ctx: DevContext):
     const data = body?.data;
     if (nid === "" || !data || typeof data !== "object" || Array.isArray(data)) return reply.code(400).send({ status: 400 });
     if (body?.sco !== undefined && (typeof body.sco !== "string" || body.sco.length > 255)) return reply.code(400).send({ status: 400 });
+    // Only a SCORM content the learner may open keeps values (404: the outbox keeps the write apart).
+    const content = visibleContent(ctx, user, nid);
+    if (!content || !String(content.type ?? "").toLowerCase().includes("scorm")) return reply.code(404).send({ status: 404, message: "No SCORM content of this learner has this id" });
     const session = typeof body?.session === "number" && Number.isFinite(body.session) ? body.session : Date.now();
     const key = keyOf(user.uid, nid, body?.sco);
-    results(ctx).set(key, mergeScormCommit(results(ctx).get(key), data as Rec, session));
+    const merged = mergeScormCommit(results(ctx).get(key), data as Rec, session);
+    const tooLarge = scormValuesTooLarge(data as Rec) ?? storeTooLarge("A SCORM record", bytesOf(merged.values), SCORM_LIMITS.recordBytes, learnerScormBytes(user.uid, key), SCORM_LIMITS.learnerBytes);
+    if (tooLarge) return reply.code(413).send({ status: 413, message: tooLarge.tooLarge });
+    results(ctx).set(key, merged);
     return { status: 200 };
   });
   app.get("/api/scorm/result", async (req, reply) => {

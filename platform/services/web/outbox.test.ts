@@ -152,6 +152,10 @@ describe("writes that the server refuses", () => {
     ["a note answered 400", "notes", 400, MSG.NOTE_NOT_SAVED],
     ["a view-history record answered 431", "history", 431, MSG.PROGRESS_NOT_SAVED],
     ["a SCORM result answered 422", "scorm_result", 422, MSG.PROGRESS_NOT_SAVED],
+    // The server's bounds on what a learner keeps, and a content that takes no SCORM values.
+    ["a note answered 413", "notes", 413, MSG.NOTE_NOT_SAVED],
+    ["a SCORM result answered 413", "scorm_result", 413, MSG.PROGRESS_NOT_SAVED],
+    ["a SCORM result answered 404", "scorm_result", 404, MSG.PROGRESS_NOT_SAVED],
   ] as const)("%s: kept apart, the learner told once, never sent again, gone at sign-out", (_what, kind, status, words) => {
     const write = {
       notes: () => history.addOrUpdateNotes(note("kept apart"), "create"),
