@@ -102,6 +102,36 @@ describe("catalogue of the demo tenant", () => {
     expect((await get("/api/getquizresults?quiz_id=5001", bruno)).body).toEqual([]);
   });
 
+  describe("a test's takes", () => {
+    const submit = async (result: Record<string, unknown>) => {
+      const res = await app.inject({ method: "POST", url: "/api/quiz/submit?uid=101", headers: { ...asha, "content-type": "application/json" }, payload: JSON.stringify(result) });
+      return { status: res.statusCode, id: res.statusCode === 200 ? String(JSON.parse(res.body).result_id) : "" };
+    };
+    const attempt = (nid: string, n: number) => ({ nid, result_id: `temp_quiz_${nid}_${n}`, time_start: String(1735300000000 + n), is_evaluated: "1" });
+    const start = async (nid: string) =>
+      String(JSON.parse((await app.inject({ method: "POST", url: "/api/assessment/start?quizid=" + nid, headers: { ...asha, "content-type": "application/json" }, payload: "{}" })).body).resultid);
+
+    // Each row: the test (its takes), and the answers to four new attempts in a row.
+    it.each([
+      ["takes 2", "5005", [200, 200, 409, 409]],
+      ["takes 3", "5013", [200, 200, 200, 409]],
+      ["no limit (takes 0)", "5003", [200, 200, 200, 200]],
+    ] as const)("a test of %s takes only its attempts", async (_what, nid, expected) => {
+      const answers = [];
+      for (let n = 0; n < 4; n++) answers.push((await submit(attempt(nid, n))).status);
+      expect(answers).toEqual(expected);
+    });
+
+    it("an attempt submitted before is taken again; one only started past the takes is not", async () => {
+      const first = await submit(attempt("5010", 0));
+      await submit(attempt("5010", 1));
+      expect((await submit({ ...attempt("5010", 0), result_id: first.id })).status).toBe(200);
+      const started = await start("5010");
+      expect((await submit({ ...attempt("5010", 2), result_id: started })).status).toBe(409);
+      expect((await get("/api/getquizresults?quiz_id=5010")).body.filter((r: { is_evaluated: string }) => r.is_evaluated === "1")).toHaveLength(2);
+    });
+  });
+
   it("refuses a result that is not a JSON object", async () => {
     const res = await app.inject({ method: "POST", url: "/api/quiz/submit", headers: asha, payload: "not json" });
     expect(res.statusCode).toBe(400);

@@ -54,17 +54,35 @@ function nextResultId(ctx: DevContext): string {
 export function upsertSubmittedResult(ctx: DevContext, uid: string, result: Rec): Rec {
   const results = quizResults(ctx);
   const mine = results.get(uid) ?? [];
-  const ids = [result.result_id, result.gen_result_id].filter((v) => v !== undefined && v !== null && v !== "" && !String(v).includes("temp_")).map(String);
-  let index = mine.findIndex((r) => ids.includes(String(r.result_id)));
-  if (index < 0 && result.time_start !== undefined && result.time_start !== "") {
-    index = mine.findIndex((r) => String(r.nid) === String(result.nid) && String(r.time_start) === String(result.time_start));
-  }
+  const index = attemptIndex(mine, result);
   const resultId = index >= 0 ? String(mine[index]!.result_id) : nextResultId(ctx);
   const entry = { ...result, result_id: resultId, gen_result_id: result.result_id ?? "", uid, is_evaluated: "1" };
   if (index >= 0) mine[index] = entry;
   else mine.push(entry);
   results.set(uid, mine);
   return entry;
+}
+
+/** Where the learner's attempt book holds the attempt a submission is of (-1: a new attempt). */
+function attemptIndex(mine: Rec[], result: Rec): number {
+  const ids = [result.result_id, result.gen_result_id].filter((v) => v !== undefined && v !== null && v !== "" && !String(v).includes("temp_")).map(String);
+  const index = mine.findIndex((r) => ids.includes(String(r.result_id)));
+  if (index >= 0 || result.time_start === undefined || result.time_start === "") return index;
+  return mine.findIndex((r) => String(r.nid) === String(result.nid) && String(r.time_start) === String(result.time_start));
+}
+
+/**
+ * Whether a submission would be an attempt past the test's `takes` (0: no limit): one not yet
+ * submitted (new, or only started) when the learner has submitted that many others already. An
+ * attempt submitted before and sent again is that attempt, never one more.
+ */
+export function attemptsUsedUp(ctx: DevContext, uid: string, result: Rec, quiz: Rec | undefined): boolean {
+  const takes = Number(quiz?.takes) || 0;
+  if (takes <= 0) return false;
+  const mine = quizResults(ctx).get(uid) ?? [];
+  const index = attemptIndex(mine, result);
+  if (index >= 0 && String(mine[index]!.is_evaluated) === "1") return false;
+  return mine.filter((r, i) => i !== index && String(r.nid) === String(result.nid) && String(r.is_evaluated) === "1").length >= takes;
 }
 
 /** A page of the game templates: `limit` a page from page 0, narrowed by `text`. */
