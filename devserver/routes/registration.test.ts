@@ -192,11 +192,28 @@ describe("the account's pages", () => {
     expect((await call("GET", "/user/profile/settings?dialog=true")).status).toBe(401);
   });
 
+  // Each row: the profile pages opened first (the app adds enable_user_delete=true only where the build offers it), and the deletion's answer.
+  it.each([
+    ["never opened", 403, []],
+    ["opened without the offer", 403, ["/user/profile/settings?dialog=true&api=true&auth=false"]],
+    ["opened with the offer", 200, ["/user/profile/settings?dialog=true&api=true&enable_user_delete=true&auth=false"]],
+    ["opened with the offer, then again without", 403, ["/user/profile/settings?enable_user_delete=true", "/user/profile/settings?dialog=true"]],
+  ] as const)("the profile %s: a deletion answers %i, and only a 200 deletes", async (_what, status, opened) => {
+    const email = fresh();
+    await create({ username: email, email, groupids: "5517794" });
+    const session = (await call("POST", "/api/login/user?useractive=true&auth=false", enc({ username: email, email, password: "Kite42" }))).cookie;
+    let html = "";
+    for (const path of opened) html = String((await call("GET", path, undefined, session)).body);
+    if (opened.length > 0) expect(html.includes('id="delete_account"')).toBe(status === 200);
+    expect((await call("POST", "/user/profile/delete", undefined, session)).status).toBe(status);
+    expect((await call("POST", "/api/login/user?useractive=true&auth=false", enc({ username: email, email, password: "Kite42" }))).status).toBe(status === 200 ? 404 : 200);
+  });
+
   it("the profile escapes the user's own text and posts the deletion only to the app's origin", async () => {
     const email = fresh();
     await create({ username: email, email, firstname: "<b>Ravi</b>", groupids: "5517794" });
     const session = (await call("POST", "/api/login/user?useractive=true&auth=false", enc({ username: email, email, password: "Kite42" }))).cookie;
-    const html = String((await call("GET", "/user/profile/settings", undefined, session)).body);
+    const html = String((await call("GET", "/user/profile/settings?enable_user_delete=true", undefined, session)).body);
     expect(html).toContain("&lt;b&gt;Ravi&lt;/b&gt;");
     expect(html).toContain('<script src="/user/profile/settings.js"></script>');
     const script = String((await call("GET", "/user/profile/settings.js")).body);

@@ -16,6 +16,9 @@ import { findByIdentifier, readAccountBody } from "./account";
 
 type Rec = Record<string, any>;
 
+/** How long a profile page that offered deletion lets it be taken. */
+const DELETION_OFFER_MS = 30 * 60 * 1000;
+
 interface RegistrationData {
   groups?: Array<{ nid: string; titles?: string[] }>;
   products?: Record<string, Rec[]>;
@@ -162,16 +165,28 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: DevContext
 
   // ---- the account's server pages ------------------------------------------------------------
 
+  /**
+   * The profile offers deletion only when the app asks for it (enable_user_delete=true, a build
+   * that offers it), and a deletion is taken only from a learner whose profile offered it lately.
+   */
+  const deletionOffers = (): Map<string, number> => {
+    let offers = ctx.state.get("deletionOffers") as Map<string, number> | undefined;
+    if (!offers) ctx.state.set("deletionOffers", (offers = new Map()));
+    return offers;
+  };
   const profile = async (req: FastifyRequest, reply: FastifyReply) => {
     const user = ctx.currentUser(req);
     if (!user) return signedOutPage(reply);
+    const offered = (req.query as Rec).enable_user_delete === "true";
+    if (offered) deletionOffers().set(user.uid, ctx.clock.now() + DELETION_OFFER_MS);
+    else deletionOffers().delete(user.uid);
     const body = `<h1>Profile settings</h1><div class="card"><dl>
 <dt>Name</dt><dd>${escapeHtml(user.firstname)} ${escapeHtml(user.lastname)}</dd>
 <dt>E-mail</dt><dd>${escapeHtml(user.email)}</dd>
-<dt>Mobile</dt><dd>${escapeHtml(user.mobile ?? "")}</dd></dl></div>
-<button type="button" id="delete_account" class="danger">Delete my account</button>`;
+<dt>Mobile</dt><dd>${escapeHtml(user.mobile ?? "")}</dd></dl></div>${offered ? `
+<button type="button" id="delete_account" class="danger">Delete my account</button>` : ""}`;
     // The page's script is a file of its own: the pages allow no inline script.
-    const script = `<script src="/user/profile/settings.js"></script>`;
+    const script = offered ? `<script src="/user/profile/settings.js"></script>` : "";
     return reply.type("text/html").send(page("Profile settings", body, script));
   };
   app.get("/user/profile/settings", profile);
@@ -190,6 +205,9 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: DevContext
   app.post("/user/profile/delete", async (req, reply) => {
     const user = ctx.currentUser(req);
     if (!user) return reply.code(403).send({ status: 403 });
+    const offer = deletionOffers().get(user.uid);
+    if (offer === undefined || offer < ctx.clock.now()) return reply.code(403).send({ status: 403, message: "Deleting the account is not offered" });
+    deletionOffers().delete(user.uid);
     const list = ctx.users();
     const at = list.indexOf(user);
     if (at >= 0) list.splice(at, 1);
