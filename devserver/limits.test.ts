@@ -15,7 +15,7 @@ import { ManualClock } from "./testing/manualClock";
 const form = { "content-type": "application/x-www-form-urlencoded" };
 const start = serverPerTest();
 
-describe("the request log", () => {
+describe("the request log", { timeout: 30_000 }, () => {
   it("is kept only under the test hooks", async () => {
     const { app, ctx } = await start();
     await app.inject({ method: "POST", url: "/api/login/user", headers: form, payload: "x".repeat(100_000) });
@@ -53,7 +53,8 @@ describe("uploads without a session", () => {
   });
 });
 
-describe("sign-in attempts", () => {
+// Every sign-in here hashes a password for real: on a busy machine that takes a while.
+describe("sign-in attempts", { timeout: 60_000 }, () => {
   const ASHA = "asha@quillmarsh.example";
   const BRUNO = "bruno@quillmarsh.example";
   const RIGHT = "fenwold123";

@@ -2,8 +2,9 @@
  * Load figures of the stand-in server on loopback: 200 concurrent sign-ins, then 2,000 reads
  * (50 at a time) with the sessions they opened, once asking for compressed answers as browsers do
  * and once uncompressed; then 200 learners at once each going a learner's road (sign-in, book list,
- * a quiz opened and submitted, a forum comment). Prints p50/p99 latency, error counts (any answer
- * that is not a success, 4xx included) and the server's memory before and after.
+ * a quiz opened and submitted, a forum comment); then other learners' sign-ins while one address
+ * floods the sign-in with invented names. Prints p50/p99 latency, error counts (any answer that is
+ * not a success, 4xx included) and the server's memory before and after the learners.
  *
  *   npx tsx scripts/load.ts
  */
@@ -97,6 +98,7 @@ async function main(): Promise<void> {
   const memoryBefore = process.memoryUsage();
   const mixed = await learnersRoad(origin);
   const memoryAfter = process.memoryUsage();
+  const flood = await signInFlood(origin);
   await app.close();
 
   const s = figures(signIns.map((r) => r.ms), signIns.filter((r) => !r.ok).length);
@@ -109,8 +111,43 @@ async function main(): Promise<void> {
     const r = figures(times.map((t) => t.ms), times.filter((t) => !t.ok).length);
     console.log(`${LEARNERS} learners, ${step}: p50 ${r.p50} ms, p99 ${r.p99} ms, errors ${r.errors}`);
   }
+  const others = figures(flood.others.map((r) => r.ms), flood.others.filter((r) => !r.ok).length);
+  const quiet = figures(flood.quiet.map((r) => r.ms), flood.quiet.filter((r) => !r.ok).length);
+  console.log(`others' sign-ins, no flood: p50 ${quiet.p50} ms, p99 ${quiet.p99} ms, errors ${quiet.errors}`);
+  console.log(`others' sign-ins during a flood of ${FLOOD} invented names from one address: p50 ${others.p50} ms, p99 ${others.p99} ms, errors ${others.errors}; the flood answered ${Object.entries(flood.statuses).map(([status, n]) => n + " x " + status).join(", ")}`);
   const mb = (bytes: number) => Math.round(bytes / 1024 / 1024);
   console.log(`memory before the learners: rss ${mb(memoryBefore.rss)} MB, heap ${mb(memoryBefore.heapUsed)} MB; after: rss ${mb(memoryAfter.rss)} MB, heap ${mb(memoryAfter.heapUsed)} MB`);
+}
+
+const FLOOD = 600;
+const OTHERS = 20;
+
+/**
+ * One address sends FLOOD sign-ins at once, each for an invented name; meanwhile OTHERS learners,
+ * each from an address of their own, sign in one after another with the right password (and as
+ * many do so before the flood, for comparison).
+ */
+async function signInFlood(origin: string): Promise<{ quiet: { ms: number; ok: boolean }[]; others: { ms: number; ok: boolean }[]; statuses: Record<string, number> }> {
+  const form = { "content-type": "application/x-www-form-urlencoded", origin };
+  const signIn = (from: string, credentials: { email: string; password: string }) =>
+    fetch(origin + "/api/login/user", { method: "POST", headers: { ...form, "x-forwarded-for": from }, body: encodeURIComponent(JSON.stringify(credentials)) });
+  const othersInTurn = async (base: number) => {
+    const times: { ms: number; ok: boolean }[] = [];
+    for (let n = 0; n < OTHERS; n++) times.push(await timed(async () => (await signIn(learnerAddress(base + n), DEMO)).ok));
+    return times;
+  };
+  const quiet = await othersInTurn(5000);
+  const statuses: Record<string, number> = {};
+  const flood = Promise.all(
+    Array.from({ length: FLOOD }, async (_, n) => {
+      const res = await signIn("10.99.0.1", { email: `invented${n}@flood.example`, password: "guess" });
+      await res.text();
+      statuses[res.status] = (statuses[res.status] ?? 0) + 1;
+    }),
+  );
+  const others = await othersInTurn(6000);
+  await flood;
+  return { quiet, others, statuses };
 }
 
 const LEARNERS = 200;
