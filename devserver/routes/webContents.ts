@@ -5,7 +5,6 @@ import { HTML5_PREFIX, SCORM_ADAPTER_PAGE, SCORM_PACKAGES, SCORM_PACKAGE_PREFIX,
 import { contentOriginFor } from "../contentSite";
 import { grantedContentAddress } from "../contentGrants";
 import { SCORM_LIMITS, bytesOf, scormValuesTooLarge, storeTooLarge } from "../learnerStores";
-import { visibleContent } from "../visibility";
 import { requireJson } from "./testhooks";
 import { visibleContent } from "../visibility";
 
