@@ -208,6 +208,25 @@ describe("the question list", () => {
     expect(opened).toEqual([["HomePage", undefined]]);
   });
 
+  // A refusal of the session is no empty forum: the learner is signed out, no list is drawn.
+  it("a refused list signs the learner out", () => {
+    topics = () => ({ status: 403 });
+    render();
+    expect([opened, alertText()]).toEqual([[["Signin", undefined]], ""]);
+    expect(document.querySelectorAll(".forum-question")).toHaveLength(0);
+    expect(document.body.textContent).not.toContain("No Questions.");
+  });
+
+  it.each<[string, number, Array<[string, unknown]>, string]>([
+    ["refused: the learner is signed out", 403, [["Signin", undefined]], ""],
+    ["failed: the failure is told and no question opens", 500, [], "Something went wrong. Please check your internet connection and try again."],
+  ])("a question opened by its id, %s", (_what, status, screens, message) => {
+    host.routes.unshift(on("/api/getforumtopicfromid", () => ({ status }), AS_LEARNER));
+    CONTROLLER.setVariable("notificationType", "action");
+    render("61007");
+    expect([opened, alertText()]).toEqual([screens, message]);
+  });
+
   it("back with the mode menu open only closes it; then back leaves for home", () => {
     const view = render();
     document.getElementById("questionlist_header")!.click();

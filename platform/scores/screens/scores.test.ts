@@ -37,11 +37,20 @@ describe("the leader board", () => {
     ["404", 404, "No reports to display"],
     ["an error", "Something went wrong. Please check your internet connection and try again.", "Something went wrong. Please check your internet connection and try again."],
     ["offline", "Internet is required.", "Internet is required."],
+    ["an empty board", [], "No reports to display"],
+    ["the server's own failure text", "Leader board is being rebuilt", "Leader board is being rebuilt"],
   ])("draws the board with its text for %s", (_case, reply, text) => {
     CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", { getLeaderboardData: () => reply }));
     new LeaderBoardView().render("");
     expect(document.getElementById("no-results-indicator")?.textContent).toBe(text);
     expect(document.querySelectorAll(".leader_row")).toHaveLength(0);
+  });
+
+  // After a refusal the learner is on the way to signing in: no board, and no "nothing to show" either.
+  it("draws nothing after a refused read", () => {
+    CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", { getLeaderboardData: () => undefined }));
+    new LeaderBoardView().render("");
+    expect(document.getElementById("no-results-indicator")).toBeNull();
   });
 
   it("marks the own row's bar and draws the points with \"pts\"", () => {
@@ -80,6 +89,8 @@ describe("the badges", () => {
   it.each([
     ["none earned and none available", [], [], "You have no Badges earned", "There are no badges available to be earned."],
     ["the available read failing", [], "Something went wrong. Please check your internet connection and try again.", "You have no Badges earned", "Something went wrong. Please check your internet connection and try again."],
+    ["the earned read failing", "Something went wrong. Please check your internet connection and try again.", [], "Something went wrong. Please check your internet connection and try again.", "There are no badges available to be earned."],
+    ["the earned read failing offline", "Internet is required.", [], "Internet is required.", "There are no badges available to be earned."],
   ])("%s", (_case, earned, available, earnedText, availableText) => {
     CONTROLLER.serviceMap.set("User", serviceDouble("User", { getAvailableBadges: () => available }));
     new MyBadgesView().render(earned);
