@@ -61,6 +61,15 @@ describe("the calendar's range fetch", () => {
     expect(world.opened.map(([n]) => n)).toEqual(["HomePage"]);
   });
 
+  it("a refused range signs the learner out: no box, no events, no back to home", () => {
+    const deliver = vi.fn();
+    view.fetchRange(0, 1000, deliver);
+    world.reply("/api/getcalendarevents", 403, undefined, range("0", "1"));
+    expect(alertText()).toBe("");
+    expect(world.opened.map(([n]) => n)).toEqual(["Signin"]);
+    expect(deliver.mock.calls.flat().flat()).toEqual([]);
+  });
+
   it("a reply for a range asked before the last one never reaches the widget", () => {
     const first = vi.fn();
     const second = vi.fn();
