@@ -273,6 +273,26 @@ describe("the lists", () => {
     }
   });
 
+  // A list that could not be read is never drawn as an empty one.
+  it.each<[string, string, number, string[], string[], string]>([
+    ["refused: the learner is signed out", "active", 403, ["Signin"], [], ""],
+    ["failed: the failure is told", "missed", 500, [], [], "Something went wrong. Please check your internet connection and try again."],
+    ["without a subscription: the plans are offered", "attempted", 401, [], ["showUserSubscriptionError"], ""],
+  ])("a list %s (%s, %i)", (_what, tab, code, screens, operations, text) => {
+    reply("/api/test_collection/" + tab + "assessment", undefined, code);
+    new TestSeriesView().render({ nid: "8101", title: "Science", id: tab, subscription: "0", price: "499" });
+    vi.advanceTimersByTime(250);
+    expect(opened.map(([name]) => name)).toEqual(screens);
+    expect(shared.map(([name]) => name)).toEqual(operations);
+    expect(alertText()).toBe(text);
+    expect(document.querySelectorAll(".testseries_empty, .testcard_button")).toHaveLength(0);
+  });
+
+  it("an empty list says so", () => {
+    list("missed", []);
+    expect(document.querySelector(".testseries_empty")?.textContent).toBe("No Missed Tests");
+  });
+
   it("each drawn list slides the content area in itself, so the controller does not slide the screen in as well", () => {
     for (const tab of ["active", "upcoming", "attempted", "missed"]) {
       CONTROLLER.animateViewLoad = true;
