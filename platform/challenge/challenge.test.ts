@@ -3,7 +3,7 @@ import "../shell/hostCallbacks";
 import { liveClassWorld, type LiveClassWorld } from "../testing/liveClassFixture";
 import { CONTROLLER } from "../shell/controller";
 import { ChallengeView, challengeTimerRunning } from "./ChallengeView";
-import { challengeEndTime, cooldownOf, resetChallengeGlobals } from "./timing";
+import { challengeEndTime, cooldownOf, countdownStep, isChallengeActive, resetChallengeGlobals } from "./timing";
 import { filterAndListChallenges, formatChallengeList } from "./challengeList";
 import { detailsData, mergeParticipants } from "./details";
 import { findAttempt, rankingData, resultsStep, totalScoreText } from "./results";
@@ -110,12 +110,46 @@ describe("details", () => {
   });
 });
 
+describe("the challenge's thresholds", () => {
+  it.each<[unknown, number]>([[29, 29], ["29", 29], [30, 10], [1, 1]])("a quiz time_limit of %j pauses %i s after each question", (limit, pause) => {
+    expect(cooldownOf({ time_limit: limit })).toBe(pause);
+  });
+
+  // The invited learner who has not accepted goes at 60 s; everyone else enters the game at 14 s.
+  it.each<[number, string, string]>([
+    [61, "invited", "show"],
+    [60, "invited", "turn-away"],
+    [14, "invited", "turn-away"],
+    [60, "accepted", "show"],
+    [15, "accepted", "show"],
+    [14, "accepted", "enter-game"],
+    [0, "created", "enter-game"],
+  ])("%i s left, %s: %s", (remaining, state, step) => {
+    expect(countdownStep(remaining, state)).toBe(step);
+  });
+
+  // A fixed challenge may be joined until 10 s past its open time, a flexi one until its close.
+  it.each<[string, Rec, number, boolean]>([
+    ["a fixed one 9 s after it opened", { type: "game", quiz_open: "1000" }, 1009, true],
+    ["a fixed one 10 s after it opened", { type: "game", quiz_open: "1000" }, 1010, false],
+    ["a flexi one a second before it closes", { type: "practice_game", quiz_open: "1000", quiz_close: "2000" }, 1999, true],
+    ["a flexi one at its close", { type: "practice_game", quiz_open: "1000", quiz_close: "2000" }, 2000, false],
+  ])("%s: joinable or not", (_what, challenge, now, active) => {
+    expect(isChallengeActive(challenge, now * 1000)).toBe(active);
+  });
+});
+
 describe("results", () => {
   it("decides between waiting, fetching and refusing", () => {
     expect(resultsStep(100, 400, 900, 500)).toEqual({ wait: 900 });
     expect(resultsStep(100, 400, 0, 300)).toEqual({ wait: 400 });
     expect(resultsStep(100, 400, 0, 400)).toBe("fetch");
     expect(resultsStep(100, 400, 0, 50)).toBe("not-started");
+    // At the announcement's own second it is still awaited; the second before the end the game is still on.
+    expect(resultsStep(100, 400, 900, 900)).toEqual({ wait: 900 });
+    expect(resultsStep(100, 400, 350, 351)).toEqual({ wait: 400 });
+    expect(resultsStep(100, 400, 0, 399)).toEqual({ wait: 400 });
+    expect(resultsStep(100, 400, 300, 400)).toBe("fetch");
   });
 
   it("totals with two decimals only for fractions; a trainer's own row goes; eval_ ids match", () => {
