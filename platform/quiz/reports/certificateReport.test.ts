@@ -9,7 +9,7 @@ import { renderTemplate } from "../../foundation/templates";
 import { t } from "../../foundation/texts";
 import { SETTINGS } from "../../foundation/settings";
 import { ReportView } from "../screens/ReportView";
-import { applyScoreCard, overviewAddress, summaryWithScoreCard } from "./certificateReport";
+import { applyScoreCard, overviewAddress, summaryWithScoreCard, type CertificateSummary } from "./certificateReport";
 import type { PieSlice } from "./reportPie";
 import type { AttemptScoreSummary } from "./reportSummary";
 import type { QuizRecord } from "../../services/replies/quiz";
@@ -83,6 +83,22 @@ describe("the server's score card of the attempt", () => {
     expect(summary.report_data).toMatchObject({ user_score: 43, max_score: 80 });
     applyScoreCard(summary);
     expect([summary.user_correct, summary.total_score, summary.perc, summary.perc_width]).toEqual([43, 80, 54, 54]);
+  });
+
+  // The card's percentage is rounded up, its bar to the nearest and never below 20.
+  it.each<[number, number, number | string, number]>([
+    [19, 100, 19, 20],
+    [20, 100, 20, 20],
+    [1, 3, 34, 33],
+    [2, 3, 67, 67],
+    [39, 80, 49, 49],
+    [0, 8, 0, 20],
+    [8, 8, 100, 100],
+    [4, 0, "68.75", 69],
+  ])("a card of %i marks of %i shows %j with a bar of %i", (user, max, perc, width) => {
+    const summary: CertificateSummary = { correct: 0, wrong: 0, skip: 0, eval_skip_correct: 0, eval_skip_wrong: 0, user_correct: 0, total: 4, total_score: 8, perc: "68.75", perc_width: 69, report_data: { user_score: user, max_score: max } };
+    applyScoreCard(summary);
+    expect([summary.user_correct, summary.total_score, summary.perc, summary.perc_width]).toEqual([user, max, perc, width]);
   });
 
   it.each<[string, () => void, Partial<QuizRecord>]>([
