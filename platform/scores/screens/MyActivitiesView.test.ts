@@ -137,6 +137,8 @@ describe("the activities", () => {
     ["an assignment past its end, not submitted", activity({ task_type: "assignment", assg_nid: "7701", end_timestamp: EARLIER }), false, "page"],
     ["a quiz without questions", activity({ quiz_nid: "5090" }), true, "problem"],
     ["a running quiz", activity({ task_nid: "8101" }), true, "quiz"],
+    ["a quiz in its end second", activity({ task_nid: "8101", end_timestamp: sec(NOW) }), true, "quiz"],
+    ["a quiz a second past its end", activity({ task_nid: "8101", end_timestamp: sec(NOW) - 1 }), true, "end"],
     ["a running content", activity({ task_type: "watch video", video_nid: "4001", task_nid: "8103" }), true, "content"],
   ])("a tap on %s", (_case, entry, gate, outcome) => {
     gates.isResourcePlayable.mockReturnValue(gate);
