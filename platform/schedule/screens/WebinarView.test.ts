@@ -92,6 +92,21 @@ describe("the live class list's pages", () => {
     expect(document.getElementById("webinar_inactive_message")?.textContent).toBe("No Webinar to display");
   });
 
+  // A list that could not be read is not an empty one.
+  it.each<[string, number, string[], string]>([
+    ["refused: the learner is signed out", 403, ["Signin"], ""],
+    ["failed: the failure is told", 500, [], "Something went wrong. Please check your internet connection and try again."],
+  ])("a list %s, without the empty text", (_what, status, screens, text) => {
+    list(classes(1));
+    document.getElementById("content_wrapper")!.replaceChildren();
+    world.opened.length = 0;
+    world.host.routes.unshift(on("/api/getallwebinar", () => ({ status }), { uid: LEARNER.uid }));
+    new WebinarView().render();
+    expect(world.opened.map(([name]) => name)).toEqual(screens);
+    expect(document.querySelector("#alert_dialog .alert_dialog_title")?.textContent ?? "").toBe(text);
+    expect(document.getElementById("webinar_inactive_message")).toBeNull();
+  });
+
   it("a user in no group is asked for without a groups parameter", () => {
     list(classes(1));
     expect(listQueries()[0]!.get("groups")).toBe("501");
