@@ -244,6 +244,18 @@ describe("the task list", () => {
     expect(rows()).toHaveLength(1);
   });
 
+  // A list that could not be read is no empty list: "No Tasks" is never drawn.
+  it.each<[string, number, string[], string]>([
+    ["refused: the learner is signed out", 403, ["Signin"], ""],
+    ["failed: the failure is told", 500, [], "Something went wrong. Please check your internet connection and try again."],
+  ])("a first list %s", (_what, status, screens, text) => {
+    CONTROLLER.activeViewName = "ListTask";
+    new ListTaskView().render("");
+    world.reply("/api/gettaskofuser", status, undefined, forLearner());
+    expect(world.opened.map(([name]) => name)).toEqual(screens);
+    expect([alertText(), document.querySelector(".no_tasks")]).toEqual([text, null]);
+  });
+
   it("the due-date window keeps tasks due up to the end of the day days ahead, never expired ones", () => {
     const due = (status: string, d: number, time: string) => task({ task_id: status + d, task_status: status, enddate: `${d}/01/2027`, endtime: time });
     const kept = tasksDueWithin(2, [due("0", 13, "23:00"), due("2", 13, "23:00"), due("0", 14, "00:00"), due("0", 11, "00:00"), due("0", 10, "23:59")], NOW);
