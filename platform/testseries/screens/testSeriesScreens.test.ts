@@ -414,6 +414,8 @@ describe("the start action", () => {
     ["one evaluated server attempt and three stored results against takes 3", [evaluated()], [evaluated(), evaluated(), evaluated()], false],
     ["a last stored result never uploaded", [evaluated()], [evaluated(), evaluated(), evaluated({ resultUploadStatus: "false" })], true],
     ["two of three", [evaluated()], [evaluated(), evaluated()], true],
+    ["three evaluated server attempts against takes 3, nothing stored", [evaluated(), evaluated(), evaluated()], [], false],
+    ["three server attempts, one not yet evaluated", [evaluated(), evaluated(), evaluated({ is_evaluated: "0" })], [], true],
   ])("%s", (_what, attempts, stored, opens) => {
     serve(quiz(), attempts, stored);
     tapStart(quiz());
