@@ -337,6 +337,9 @@ describe("the answer-state pie", () => {
     ["every state with answers, in order", {}, {}, ["Incorrect - Evaluation Skipped:2:#da6868", "Correct:3:#61BC47", "Wrong:1:#E31E27"], [".quiz_attempt"]],
     ["no pass mark: skipped and attempted", { pass_rate: "0" }, {}, ["Attempted:4:#5AD3D1"], [".quiz_correct", ".quiz_wrong"]],
     ["no pass mark in a game: every state", { pass_rate: "" }, { gameMode: true }, ["Incorrect - Evaluation Skipped:2:#da6868", "Correct:3:#61BC47", "Wrong:1:#E31E27"], [".quiz_attempt"]],
+    ["no pass mark, the number 0", { pass_rate: 0 }, {}, ["Attempted:4:#5AD3D1"], [".quiz_correct", ".quiz_wrong"]],
+    ["no pass mark, the empty text", { pass_rate: "" }, {}, ["Attempted:4:#5AD3D1"], [".quiz_correct", ".quiz_wrong"]],
+    ["a pass mark not sent at all: every state", { pass_rate: undefined }, {}, ["Incorrect - Evaluation Skipped:2:#da6868", "Correct:3:#61BC47", "Wrong:1:#E31E27"], [".quiz_attempt"]],
   ])("%s", async (_name, report, params, slices, hiddenLegend) => {
     await drawWith(counts, report, params);
     expect(drawn[0]!.slices.map((s) => s.label + ":" + s.value + ":" + s.colour)).toEqual(slices);
@@ -352,6 +355,15 @@ describe("the answer-state pie", () => {
     await drawWith(counts, { display_feedback: "0" });
     expect(drawn[0]!.onTap).toBeUndefined();
     expect(isHidden(".solution_enrollement_title")).toBe(true);
+  });
+
+  // The attempts message takes over from the thanks once the attempts made reach those allowed.
+  it.each<[number, string]>([
+    [1, "Thanks for taking the " + SETTINGS.OBJECT_QUIZ + "!"],
+    [2, "You have already taken this " + t("OBJECT_QUIZ", true) + " 2 time(s). You may not take it again."],
+  ])("a feedback quiz of two takes after %i attempts", async (attempts, said) => {
+    await drawWith(counts, { feedback_time: "2", takes: "2" }, { attempts });
+    expect(text(".thank_you_report .accuracy_label")).toBe(said);
   });
 
   it("an attempt awaiting manual evaluation warns once; a feedback quiz thanks instead of the chart", async () => {
