@@ -182,6 +182,22 @@ describe("the unread badge and pop-up announcements", () => {
     expect(shown(".unread_notification")).toBe(false);
   });
 
+  // The badge holds two digits: a hundred and more reads "99+".
+  it.each<[unknown, string]>([
+    [1, "1"],
+    [99, "99"],
+    [100, "99+"],
+    ["7", "7"],
+  ])("an unread count of %j shows %j", (count, badge) => {
+    header("Physics");
+    host.overrides.getUnreadNotification = (callback?: (n: unknown) => void) => {
+      if (typeof callback === "function") callback(count);
+      else return JSON.stringify([]);
+    };
+    checkNotifications();
+    expect([shown(".unread_notification"), document.querySelector(".unread_notification")!.textContent]).toEqual([true, badge]);
+  });
+
   it("shows the first popup not yet seen on this device, whatever the server's read flag says", () => {
     header("Physics");
     host.prefs.set("notification_seen_1", "1");
