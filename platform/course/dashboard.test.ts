@@ -24,6 +24,25 @@ describe("dashboard figures", () => {
     expect(watchedPercent(seen, total)).toBe(percent);
   });
 
+  // Halves round up; the assessment meter's text stops at 100 %.
+  it.each<[string, number, number, string]>([
+    ["1 of 8 contents: a half rounds up", 1, 8, "13%"],
+    ["1 of 3 contents", 1, 3, "33%"],
+    ["2 of 3 contents", 2, 3, "67%"],
+    ["199 of 200 contents", 199, 200, "100%"],
+  ])("%s", (_what, seen, total, text) => {
+    expect(videoMeter(seen, total, true).total_video).toBe(text);
+  });
+
+  it.each<[number, string, number]>([
+    [49.5, "50%", 50],
+    [49.49, "49%", 49],
+    [100, "100%", 100],
+    [100.5, "100%", 100],
+  ])("an assessment score of %d reads %s", (score, text, per) => {
+    expect(quizMeter({ score, totalQuiz: 2, attempt: 2 }, true)).toMatchObject({ total_quiz: text, quiz_per: per });
+  });
+
   it("the content meter lowers seen to total and reads 0% with the pair 0/0 for nothing", () => {
     expect(videoMeter(9, 4, true)).toEqual({ video_svg: 629, total_video: "100%", total_video_desc: " (4/4)", video_per: 100 });
     expect(videoMeter(0, 0, true)).toMatchObject({ total_video: "0%", total_video_desc: " (0/0)", video_per: 0 });
