@@ -81,6 +81,19 @@ describe("the attendance screen", () => {
     expect(canMark({ ...sessions.s1, user_attendance_marked: marked }, now)).toBe(open);
   });
 
+  // A session list that could not be read never says there are no sessions.
+  it.each<[string, number, string[], string]>([
+    ["refused: the learner is signed out", 403, ["Signin"], ""],
+    ["failed: the failure is told", 500, [], "Something went wrong. Please check your internet connection and try again."],
+  ])("a session list %s", (_what, status, screens, text) => {
+    open();
+    document.getElementById("mark_attendance_div")!.click();
+    world.reply("/api/get/user/classroomsessions", status, undefined, asLearner());
+    expect(world.opened.map(([name]) => name)).toEqual(screens);
+    expect(document.querySelector("#alert_dialog .alert_dialog_title")?.textContent ?? "").toBe(text);
+    expect(shown(".attendance_none")).toBe(false);
+  });
+
   it("no session shows its text", () => {
     open();
     document.getElementById("mark_attendance_div")!.click();
