@@ -214,6 +214,8 @@ describe("a live-class item of a content list", () => {
     // A class starting this very second has not started before now.
     { startOffset: 0, status: "inprogress" },
   ])("writes one view-history record per opening ($status)", ({ startOffset, status }) => {
+    // From the start of a second, so the 300 ms to the record stay within it.
+    vi.setSystemTime(Math.floor(Date.now() / 1000) * 1000);
     const now = Math.floor(Date.now() / 1000);
     world.classes.set("900", aClass({ startdate: now + startOffset, enddate: now + 3600 }));
     world.statuses.set("900", { status: "" });
