@@ -50,6 +50,26 @@ describe("seen and not-synced marks", () => {
     expect(rowIcon(content.type, content.seen)).toBe(icon);
   });
 
+  // Which kinds keep "in progress": every tracked kind stays so until a "completed" record, any other is done once opened.
+  it.each<[string, Rec, string]>([
+    ["a video from a link", video("1", { source: "Link" }), "completed"],
+    ["an uploaded document that is not a pdf", { nid: "1", type: "Document", source: "Upload", filetype: "docx" }, "completed"],
+    ["a pdf from a link", { nid: "1", type: "Document", source: "Link", filetype: "pdf" }, "completed"],
+    ["an uploaded pdf, file type in small letters", { nid: "1", type: "Document", source: "Upload", filetype: "pdf" }, "inprogress"],
+    ["an assessment", { nid: "1", type: "Assessment" }, "inprogress"],
+    ["an assignment", { nid: "1", type: "Assignment" }, "inprogress"],
+    ["an LTI tool", { nid: "1", type: "Lti" }, "inprogress"],
+    ["a role play", { nid: "1", type: "roleplay" }, "inprogress"],
+    ["a live class", { nid: "1", type: "Webinar" }, "inprogress"],
+    ["an e-book", { nid: "1", type: "epub" }, "inprogress"],
+    ["a test collection", { nid: "1", type: "Test Collection" }, "inprogress"],
+    ["a SCORM package in capitals", { nid: "1", type: "SCORM 2004" }, "inprogress"],
+  ])("%s with a record in progress (its id a number)", (_name, content, seen) => {
+    content.seen = "false";
+    applyHistory(content, [{ resourceid: 1, status: "inprogress" }], "online");
+    expect(content.seen).toBe(seen);
+  });
+
   it.each([
     ["android, uploaded video, empty servertime", "mobile", video("1"), "not_synced"],
     ["android, link video", "mobile", video("1", { source: "Link" }), ""],
