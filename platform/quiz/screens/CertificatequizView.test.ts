@@ -8,6 +8,7 @@ import { SETTINGS } from "../../foundation/settings";
 import { closeDialog, confirm } from "../../shell/boxes";
 import { CertificatequizView, AIRPLANE_REQUIRED } from "./CertificatequizView";
 import { announced } from "../quizAnnouncer";
+import { getSyncedServerTime } from "../../foundation/helpers/serverClock";
 import { answerAt, setAnswerAt, type AttemptAnswer, type AttemptRecord, type QuestionRecord, type QuestionResult, type QuizAttemptEntry, type QuizRecord } from "../../services/replies/quiz";
 import { alertText, mcq, press, running, screen, timed, useTimedTestPage } from "../testing/timedTestPage";
 
@@ -137,7 +138,8 @@ describe("the countdown", () => {
     ["the tick in the close time's own second lets the test run on", 0, null],
     ["the tick a second past the close time ends it", -1, "This assessment is not available anymore. You have run out of time."],
   ])("%s", (_what, fromTick, ended) => {
-    const tickSecond = Math.round((Date.now() + 1000) / 1000);
+    // The second of the tick on the synchronised clock the test reads.
+    const tickSecond = Math.round((getSyncedServerTime() + 1000) / 1000);
     const { save } = ticking(600, { quiz_close: String(tickSecond + fromTick), quiz_always: "0", attempt_expired_quiz: "0" });
     vi.advanceTimersByTime(1000);
     expect(alertText()).toBe(ended);
