@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../../shell/controller";
+import { getSyncedServerTime } from "../../foundation/helpers/serverClock";
 import { REPORT_DELAY_MS, RESULTS_LATER_TEXT, resultsDateText } from "./lastQuizResult";
 import { platformView } from "../../shell/platformView";
 import { REGISTRY, getVariable } from "../../foundation/registry";
@@ -110,6 +111,17 @@ describe("showQuizResult", () => {
     quiz.show_results = later;
     expect(show()).toBe(true);
     expect(area()?.textContent).toBe(RESULTS_LATER_TEXT + resultsDateText(later));
+  });
+
+  // Results are held until their release second, and shown from it.
+  it.each<[string, number, boolean]>([
+    ["a second before the release", 1, true],
+    ["at the release second", 0, false],
+  ])("%s", (_what, fromNow, held) => {
+    const release = Math.round(getSyncedServerTime() / 1000) + fromNow;
+    quiz.show_results = release;
+    show();
+    expect(area()?.textContent === RESULTS_LATER_TEXT + resultsDateText(release)).toBe(held);
   });
 
   it.each([
