@@ -117,6 +117,19 @@ describe("the summary", () => {
     expect(scoreSummary({ questions: [], quiz_result: { score: 12 } }).perc_width).toBe(20);
   });
 
+  // The summary's bar never drops below 20 and follows the score, rounded, from 20 up.
+  it.each<[string | number, number | string, number]>([
+    ["66.666", "66.67", 67],
+    ["19.99", "19.99", 20],
+    [20, 20, 20],
+    ["20.5", "20.50", 21],
+    ["0", "0", 20],
+    ["", "", 20],
+  ])("a stored score of %j shows %j on a bar of %i", (score, perc, width) => {
+    const summary = scoreSummary({ questions: [], quiz_result: { score } });
+    expect([summary.perc, summary.perc_width]).toEqual([perc, width]);
+  });
+
   it("a score card of 17.6 out of 40.4 shows 18/40 and 45 %", () => {
     expect(scoreCardFigures({ user_score: 17.6, max_score: 40.4 })).toEqual({ user: 18, max: 40, perc: 45, width: 45 });
     expect(scoreCardFigures({ user_score: 42.6, max_score: 80.2 }).perc).toBe(54);
