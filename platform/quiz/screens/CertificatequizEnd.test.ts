@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../../shell/controller";
+import { getSyncedServerTime } from "../../foundation/helpers/serverClock";
 import { provideShared } from "../../testing/shared";
 import { recordOpenings } from "../../testing/screenFixture";
 import { STATE } from "../../foundation/state";
@@ -280,6 +281,17 @@ describe("the result screen", () => {
     vi.advanceTimersByTime(200);
     expect(opened.map(([name]) => name)).toEqual(["UserStatistics"]);
     expect(CONTROLLER.getVariable("quizreport")).toMatchObject({ show_results: release });
+  });
+
+  // Held until the release second, shown from it.
+  it.each<[string, number, boolean]>([
+    ["a second before the release: the release line", 1, true],
+    ["at the release second: the report", 0, false],
+  ])("%s", (_what, fromNow, held) => {
+    const release = Math.floor(getSyncedServerTime() / 1000) + fromNow;
+    const { view } = submitted({ show_results: String(release), show_basic_user_stats: "0" });
+    view.QuizCertificateSubmit();
+    expect(document.getElementById("end_dtate_message")?.textContent?.startsWith("Thank you for taking quiz. Results will be announced after") ?? false).toBe(held);
   });
 
   it.each([
