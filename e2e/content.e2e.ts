@@ -18,6 +18,10 @@ const signedIn = (mode: RunMode) => signedInApp(stack(), mode, PHONE);
 describe("the content screen", () => {
   for (const mode of ["web", "android"] as const) {
     it(`${mode}: a webinar without its recording goes back to the chapter with the sync message`, async () => {
+      // The class names a recording the store does not hold (the demo's own class names none).
+      const classRecord = (stack().ctx.data.contents as Array<Record<string, unknown>>).find((c) => c.nid === "4047")!;
+      const named = classRecord.webinar_record_id;
+      classRecord.webinar_record_id = "9502";
       const { page, close } = await signedIn(mode);
       await controllerCall(page, `controller.setVariable("activecatid", "1002"); controller.loadView("Course", "2013");`);
       await screenDrawn(page, "Course");
@@ -26,6 +30,7 @@ describe("the content screen", () => {
       await page.locator("#alert_dialog", { hasText: "Content not supported or Content sync is pending" }).waitFor({ state: "visible", timeout: 15_000 });
       await screenDrawn(page, "Course");
       expect(await page.locator("#topic_title_wrapper_4047").count()).toBe(1);
+      classRecord.webinar_record_id = named;
       await close();
     }, 90_000);
   }
