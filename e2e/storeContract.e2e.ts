@@ -104,10 +104,11 @@ const FIXTURES: StoreFixture[] = [
     ],
   },
   {
-    name: "the next content of a book never viewed: its first",
+    // The demo learner's one record in the book is the link 4005 she opened ("viewed").
+    name: "the next content of a book whose last record is an opened link: the one after it",
     member: "getNextLearningMaterial",
     args: ["101", "501", "1001", ""],
-    expected: [expect.objectContaining({ nid: "1001", chapter: [{ nid: "2001", unit: [{ nid: "3001", content: expect.arrayContaining([expect.objectContaining({ nid: "4001" })]) }] }] })],
+    expected: [expect.objectContaining({ nid: "1001", chapter: [{ nid: "2001", unit: [{ nid: "3002", content: expect.arrayContaining([expect.objectContaining({ nid: "4006" })]) }] }] })],
   },
   // Finished attempts ("quiz_result" objects) as the quiz service stores and reads them.
   { name: "a result the server evaluated, kept with its time", member: "saveQuizResult", args: ["quiz_result", "77901", "content", RESULT_77901, "1735300000"], expected: undefined },
