@@ -75,7 +75,8 @@ describe("downloads in the simulated Android host", () => {
     });
     expect(opened).toEqual(["offline", "/data/devhost/resources/video/4002/1.pdf"]);
     const served = Buffer.from(await (await fetch(stack.baseURL + "/video/4002/1.pdf")).arrayBuffer());
-    expect(served.equals(media("document.pdf"))).toBe(true);
+    // The document's own demo file (two pages of notes).
+    expect(served.equals(media("displacement-notes.pdf"))).toBe(true);
 
     await page.evaluate(() => {
       const resource = (window as any).__downloads.service("Resource");
