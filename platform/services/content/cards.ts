@@ -9,6 +9,7 @@ import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { getResourceLocalPath, recordingOf } from "./localPath";
 import { log } from "../../foundation/log";
+import { t } from "../../foundation/texts";
 import { idOf, readRecord, textOf } from "../records";
 
 type Rec = Record<string, unknown>;
@@ -27,6 +28,12 @@ function adaptive(nid: string | number): HTMLElement | null {
 }
 
 const newUi = (): boolean => isOn("ENABLE_NEW_UI");
+
+/** A card's download button is named for what it is now, as its picture shows it. */
+const BUTTON_NAMES = { download: "Download", inprogress: "Downloading", delete: "Downloaded" } as const;
+function nameButton(el: HTMLElement, mark: keyof typeof BUTTON_NAMES): void {
+  if (el.hasAttribute("aria-label")) el.setAttribute("aria-label", t(BUTTON_NAMES[mark]));
+}
 const image = (name: string): string => "platform/images/" + name + (newUi() ? "_new" : "") + ".png";
 
 function setTestText(nid: string | number, text: string): void {
@@ -55,6 +62,7 @@ export function showDownloadMessage(nid: string | number): void {
     el.classList.remove("delete", "inprogress");
     el.removeAttribute("style");
     el.classList.add("download");
+    nameButton(el, "download");
   }
   const a = adaptive(nid);
   if (a) {
@@ -69,6 +77,7 @@ export function showRemoveMessage(nid: string | number): void {
   for (const el of byNid("download_button", nid)) {
     el.classList.remove("download", "inprogress");
     el.classList.add("delete");
+    nameButton(el, "delete");
     el.style.backgroundImage = "url('" + image("thumb-dl") + "')";
   }
   const a = adaptive(nid);
@@ -83,6 +92,7 @@ export function showNewFileAvailable(nid: string | number): void {
   for (const el of byNid("download_button", nid)) {
     el.classList.remove("delete", "inprogress");
     el.classList.add("download");
+    nameButton(el, "download");
   }
   setTestText(nid, DOWNLOAD_TEST);
   for (const el of byNid("new_version_text", nid)) el.classList.remove("hidden");
@@ -101,6 +111,7 @@ export function showInProgressMessage(item: Rec): void {
   for (const el of byNid("download_button", nid)) {
     el.classList.remove("delete", "download");
     el.classList.add("inprogress");
+    nameButton(el, "inprogress");
     el.style.backgroundImage = "url('" + picture + "')";
   }
   const a = adaptive(nid);
