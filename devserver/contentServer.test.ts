@@ -500,6 +500,23 @@ describe("what the content origin answers", () => {
     }
   });
 
+  it("an HTML5 package's folder is its root: a link to a sibling package's folder opens nothing", async () => {
+    const html5Dir = mkdtempSync(path.join(tmpdir(), "html5-"));
+    for (const folder of ["velocity", "balance"]) {
+      mkdirSync(path.join(html5Dir, folder));
+      writeFileSync(path.join(html5Dir, folder, "index.html"), "<p>" + folder + "</p>");
+    }
+    symlinkSync(path.join(html5Dir, "balance"), path.join(html5Dir, "velocity", "sibling"));
+    symlinkSync(path.join(html5Dir, "balance", "index.html"), path.join(html5Dir, "velocity", "other.html"));
+    const server = await createContentServer({ grantKey: KEY, appHosts: ["localhost"], html5Dir });
+    try {
+      const get = async (file: string) => (await server.inject({ method: "GET", url: granted("101", "4005", "html5/velocity/", file), headers: { host: CONTENT_HOST } })).statusCode;
+      expect([await get("index.html"), await get("sibling/index.html"), await get("other.html")]).toEqual([200, 404, 404]);
+    } finally {
+      await server.close();
+    }
+  });
+
   it.each([
     ["a granted file", () => granted("101", "4034", "scorm-packages/golf/", "imsmanifest.xml"), CONTENT_HOST, 200],
     ["no grant", () => "/scorm-packages/golf/imsmanifest.xml", CONTENT_HOST, 403],

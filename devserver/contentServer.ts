@@ -108,6 +108,8 @@ export interface ContentServerOptions {
   contentHost?: string;
   /** The packages served by name (tests); the demo's, and under the test hooks the tests' too, without it. */
   packages?: Record<string, string>;
+  /** The folder of the HTML5 packages, one folder each (tests); the demo's without it. */
+  html5Dir?: string;
 }
 
 /** What a request for a package's file without a grant that opens it is answered. */
@@ -160,7 +162,8 @@ export async function createContentServer(options: ContentServerOptions): Promis
   });
 
   // Files go out through the static plugin's sender (types, ranges, ETags), from the root a grant names.
-  await app.register(fastifyStatic, { root: HTML5_DIR, serve: false, cacheControl: false, setHeaders: packageHeaders });
+  const html5Dir = options.html5Dir ?? HTML5_DIR;
+  await app.register(fastifyStatic, { root: html5Dir, serve: false, cacheControl: false, setHeaders: packageHeaders });
 
   const packages = options.packages ?? { ...SCORM_PACKAGES, ...(options.testHooks ? TEST_SCORM_PACKAGES : {}) };
   /** The folder on disk and the file inside it that a content path names, for the mounts served. */
@@ -169,7 +172,7 @@ export async function createContentServer(options: ContentServerOptions): Promis
       const dir = Object.hasOwn(packages, segments[1]!) ? packages[segments[1]!] : undefined;
       return dir && existsSync(dir) ? { root: dir, file: segments.slice(2).join("/") } : undefined;
     }
-    if (segments[0] === HTML5_PREFIX.slice(1, -1)) return { root: HTML5_DIR, file: segments.slice(1).join("/") };
+    if (segments[0] === HTML5_PREFIX.slice(1, -1)) return { root: html5Dir, file: segments.slice(1).join("/") };
     return undefined;
   };
   const refuse = (reply: FastifyReply) => reply.code(403).type("text/plain").header("Cache-Control", "no-store").send(NO_GRANT_TEXT);
@@ -199,8 +202,11 @@ export async function createContentServer(options: ContentServerOptions): Promis
     if (grant.folder === "" || !grant.folder.endsWith("/") || !asked.startsWith(grant.folder)) return refuse(reply);
     if (options.grantOpens && !options.grantOpens(grant)) return refuse(reply);
     const found = onDisk(segments);
-    if (!found || found.file === "" || found.file.endsWith("/")) return notFound(reply);
-    const file = await insideRoot(found.root, found.file);
+    // The granted folder is the package's root (HTML5 packages share one mount: a link to a sibling's folder is not this one's).
+    const own = onDisk(grant.folder.split("/"));
+    if (!found || !own || found.file === "" || found.file.endsWith("/")) return notFound(reply);
+    const packageRoot = path.join(own.root, own.file);
+    const file = await insideRoot(packageRoot, path.relative(packageRoot, path.join(found.root, found.file)));
     if (!file) return notFound(reply);
     return reply.sendFile(file.file, file.root);
   });
