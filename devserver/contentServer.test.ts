@@ -500,6 +500,17 @@ describe("what the content origin answers", () => {
     }
   });
 
+  it.each([
+    ["a granted page in a frame", () => granted("101", "4005", "html5/velocity/", "index.html"), "iframe", 200],
+    ["a granted page asked by no browser", () => granted("101", "4005", "html5/velocity/", "index.html"), undefined, 200],
+    ["a granted page's script", () => granted("101", "4005", "html5/velocity/", "velocity.js"), "script", 200],
+    ["a granted page opened as a page of its own (a link, a window)", () => granted("101", "4005", "html5/velocity/", "index.html"), "document", 403],
+    ["the adapter page opened as a page of its own", () => "/platform/scormplayer/vantor-scorm-adapter.html?path=x", "document", 403],
+  ])("contents show only in a frame: %s", async (_name, url, dest, status) => {
+    const res = await content.inject({ method: "GET", url: url(), headers: { host: CONTENT_HOST, ...(dest ? { "sec-fetch-dest": dest } : {}) } });
+    expect(res.statusCode).toBe(status);
+  });
+
   it("an HTML5 package's folder is its root: a link to a sibling package's folder opens nothing", async () => {
     const html5Dir = mkdtempSync(path.join(tmpdir(), "html5-"));
     for (const folder of ["velocity", "balance"]) {

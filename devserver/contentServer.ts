@@ -157,6 +157,10 @@ export async function createContentServer(options: ContentServerOptions): Promis
   app.addHook("onRequest", async (req, reply) => {
     // A page of another site that had its name point here (DNS rebinding) names its own host.
     if (!answered.has(hostName(req.headers.host))) return reply.code(421).type("text/plain").send("Unknown host");
+    // A content shows only in the app's frame. Opened as a page or window of its own (a link from
+    // anywhere, a package's window), a package's script would run under a name the app answers too
+    // (the loopback names serve both), with a grant any learner can make for his own package.
+    if (String(req.headers["sec-fetch-dest"] ?? "").toLowerCase() === "document") return refuse(reply);
     // Nothing here changes state: only reads.
     if (req.method !== "GET" && req.method !== "HEAD") return reply.code(405).header("Allow", "GET, HEAD").type("text/plain").send("Only GET and HEAD");
   });
