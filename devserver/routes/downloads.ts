@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { readFileSync, readdirSync } from "node:fs";
+import { readFileSync, readdirSync, realpathSync, statSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { DemoUser, DevContext } from "../context";
@@ -119,12 +119,26 @@ function fileAnswer(ctx: DevContext, reply: FastifyReply, record: Rec, query: Qu
   return reply.type("video/mp4").send(demoVideo(query.format));
 }
 
+/**
+ * Whether a path is a file of the package folder, links followed: a link out of the package (to the
+ * server's own files, another package's) is none of its files, nor is a link to a folder.
+ */
+function packageFile(dir: string, file: string): boolean {
+  try {
+    return statSync(file).isFile() && realpathSync(file).startsWith(realpathSync(dir) + path.sep);
+  } catch {
+    return false;
+  }
+}
+
 /** A zip of a folder and its subfolders, the files named from the folder's top. */
-function folderZip(dir: string): Buffer {
+export function folderZip(dir: string): Buffer {
   const walk = (at: string, prefix: string): Array<{ name: string; bytes: Buffer }> =>
-    readdirSync(at, { withFileTypes: true }).flatMap((entry) =>
-      entry.isDirectory() ? walk(path.join(at, entry.name), prefix + entry.name + "/") : [{ name: prefix + entry.name, bytes: readFileSync(path.join(at, entry.name)) }],
-    );
+    readdirSync(at, { withFileTypes: true }).flatMap((entry) => {
+      const file = path.join(at, entry.name);
+      if (entry.isDirectory()) return walk(file, prefix + entry.name + "/");
+      return packageFile(dir, file) ? [{ name: prefix + entry.name, bytes: readFileSync(file) }] : [];
+    });
   return buildZip(walk(dir, ""));
 }
 
@@ -132,7 +146,8 @@ function folderZip(dir: string): Buffer {
 function html5Package(page: string): Buffer {
   const folder = page.split("/")[0]!;
   const dir = path.join(HTML5_DIR, folder);
-  return buildZip(readdirSync(dir).map((name) => ({ name: folder + "/" + name, bytes: readFileSync(path.join(dir, name)) })));
+  const files = readdirSync(dir).filter((name) => packageFile(dir, path.join(dir, name)));
+  return buildZip(files.map((name) => ({ name: folder + "/" + name, bytes: readFileSync(path.join(dir, name)) })));
 }
 
 function addresses(base: string, record: Rec, user: DemoUser, format: string): Rec {
