@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { either, faultsOf, jsonText, listOf, numeric, oneOf, optional, readable, record, tableOf, text, type Check } from "./checks";
+import { either, faultsOf, jsonText, listOf, numeric, oneOf, optional, readable, readingOf, record, tableOf, text, type Check } from "./checks";
 
 interface Entry {
   nid: string | number;
@@ -30,5 +30,30 @@ describe("a reply check", () => {
     ["as read: a required field absent", { title: "A" }, kept, ["nid: required, got nothing"]],
   ])("%s", (_case, value, check, faults) => {
     expect(faultsOf(value, check)).toEqual(faults);
+  });
+});
+
+// As a service reads a reply: what is of another shape inside it is left out (an entry) or read as
+// absent (a field that may be absent); a reply that is not of the shape at all is no reading.
+describe("a reply read as a server may send it", () => {
+  const ODD = { title: 3 };
+  it.each<[string, unknown, Check<unknown>, unknown, number]>([
+    ["an odd entry left out of a list", [{ nid: 1 }, ODD, { nid: 2 }], listOf(entry), [{ nid: 1 }, { nid: 2 }], 1],
+    ["an odd entry left out of a table", { "8": { nid: "8" }, "9": ODD }, tableOf(entry), { "8": { nid: "8" } }, 1],
+    ["an odd field that may be absent read as absent", { nid: 7, title: 3, tags: ["a", 4] }, entry, { nid: 7, tags: ["a"] }, 2],
+    ["a list read inside either of two forms", [ODD, { nid: 5 }], either(text, listOf(entry)), [{ nid: 5 }], 1],
+    ["an odd entry deep in a list of lists", [[{ nid: 1 }, null]], listOf(listOf(entry)), [[{ nid: 1 }]], 1],
+    ["a list that needs entries, all of another shape", [ODD], listOf(entry, { nonEmpty: true }), undefined, 1],
+    ["a JSON text read whole", JSON.stringify([ODD, { nid: 5 }]), jsonText(listOf(entry)), undefined, 0],
+    ["a record where a list is read", { nid: 1 }, listOf(entry), undefined, 0],
+    ["a required field of another shape", { nid: { id: 4 } }, kept, undefined, 0],
+  ])("%s", (_case, value, check, read, leftOut) => {
+    const given = structuredClone(value);
+    const reading = readingOf(value, check);
+    expect(reading.value).toEqual(read);
+    expect(reading.left).toHaveLength(leftOut);
+    if (read === undefined) expect(reading.faults).not.toEqual([]);
+    // The value given is left as it came.
+    expect(value).toEqual(given);
   });
 });

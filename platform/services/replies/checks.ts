@@ -45,8 +45,10 @@ function entryKept<T>(item: Check<T>, entry: unknown, at: string, faults: string
   const left = readings.get(faults);
   if (!left) return item(entry, at, faults);
   const own = sameWay(faults);
+  const before = left.length;
   if (item(entry, at, own)) return true;
-  left.push(own.join("; ") + ` (${at || "entry"} left out)`);
+  // One line for the entry: what was read as absent inside it goes with it.
+  left.splice(before, left.length - before, own.join("; ") + ` (${at || "entry"} left out)`);
   return false;
 }
 
