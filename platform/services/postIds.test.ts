@@ -1,4 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { STATE } from "../foundation/state";
+import { MSG } from "../foundation/messages";
+import { setFailureReporter, setNoticeReporter } from "../foundation/registry";
+import { createFakeHost, on, type FakeHost } from "../testing/fakeHost";
+import { HELD_POSTS_KEY, heldPosts, holdPost, postIdOf, resendHeldPosts } from "./postIds";
 
 /** The module as a page loads it, learner 101 signed in: a reload is a fresh import over the same storage. */
 const load = async () => {
@@ -36,5 +41,46 @@ describe("a post's client id", () => {
     const ids = await load();
     ids.withPostId("/api/update/forumcomment?auth=false", "forumcomment", "my private question about my exam");
     expect(localStorage.getItem(ids.POST_IDS_KEY)).not.toContain("private");
+  });
+});
+
+describe("a post left without an answer", () => {
+  let host: FakeHost;
+  let said: string[];
+  beforeEach(() => {
+    host = createFakeHost();
+    STATE.OBJECT_USER_ID = "101";
+    said = [];
+    setNoticeReporter((text) => said.push("line: " + text));
+    setFailureReporter((text) => said.push("box: " + text));
+    // The browser's request as its answer comes: the status the route gives.
+    host.overrides.makePostAsyncCall = (url: string, done: (reply: unknown) => void, body?: string) => done(host.platform.makeHttpPostCall(url, body ?? ""));
+  });
+  afterEach(() => {
+    setNoticeReporter(null);
+    setFailureReporter(null);
+  });
+
+  it.each([
+    ["taken", 200, [], ["line: " + MSG.POST_BEING_SENT, "line: " + MSG.POST_SENT], true],
+    // No answer or a server error: kept for the next start (or the network's return).
+    ["failed by the server", 503, ["/api/update/forumcomment"], ["line: " + MSG.POST_BEING_SENT], false],
+    ["refused", 400, [], ["line: " + MSG.POST_BEING_SENT, "box: " + MSG.POST_NOT_SENT], false],
+  ])("is sent once more at the next start with its id: %s", (_what, status, left, told, newId) => {
+    const body = "%7B%22comment%22%3A%22Left%22%7D";
+    const id = postIdOf("forumcomment", body);
+    const url = "http://app.test/api/update/forumcomment?auth=false&client_id=" + id;
+    holdPost("forumcomment", url, body);
+    host.routes.push(on("/api/update/forumcomment", () => ({ status })));
+    resendHeldPosts();
+    expect(host.requests.map((r) => r.url)).toEqual([url]);
+    expect(heldPosts().map((p) => p.url.split("?")[0]!.replace("http://app.test", ""))).toEqual(left);
+    expect(said).toEqual(told);
+    // Once taken, the same text written again is a new post.
+    expect(postIdOf("forumcomment", body) !== id).toBe(newId);
+    // Another learner's held post is not this learner's to send.
+    STATE.OBJECT_USER_ID = "102";
+    expect(heldPosts()).toEqual([]);
+    expect(localStorage.getItem(HELD_POSTS_KEY) !== null).toBe(left.length > 0);
   });
 });

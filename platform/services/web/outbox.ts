@@ -20,6 +20,7 @@ import { isRestrictedAddress, iosSigning, sendAsync, sendsBodiesRaw, withApiVers
 import { log as appLog } from "../../foundation/log";
 import { REFUSED_WRITES_KEY } from "./preferences";
 import { forgetReads } from "./readMemory";
+import { resendHeldPosts } from "../postIds";
 
 export type WriteKind = "history" | "historySync" | "document_view" | "notes" | "videofeedback" | "coachmark" | "scorm_result" | "attempt_log" | "notice_read" | "bookmark";
 
@@ -369,7 +370,11 @@ let listening = false;
 export function sendWhenBackOnline(): void {
   if (listening || typeof window === "undefined") return;
   listening = true;
-  window.addEventListener("online", () => flushOutbox());
+  window.addEventListener("online", () => {
+    flushOutbox();
+    // A post left without an answer when the network went goes again too.
+    resendHeldPosts();
+  });
 }
 
 /** Only for tests: forget the background send in progress and what the learner was told. */
