@@ -203,15 +203,12 @@ describe("the learner's writes under faults", () => {
     const { page, context } = await openSignedIn();
     const writes = writesOf("held");
     await inject({ answerDelayMs: 2500 });
-    const started = Date.now();
-    const pending = writeAll(page, writes);
-    // The page answers at once while every write waits for its answer.
-    await page.waitForTimeout(200);
-    const asked = Date.now();
-    expect(await page.evaluate(() => (window as any).__outbox.pending())).toBeGreaterThan(0);
-    expect(Date.now() - asked).toBeLessThan(1000);
+    let answered = false;
+    const pending = writeAll(page, writes).finally(() => void (answered = true));
+    // The page answers while every write still waits for the server's held answer.
+    await expect.poll(() => page.evaluate(() => (window as any).__outbox.pending()), { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(answered).toBe(false);
     const first = await pending;
-    expect(Date.now() - started).toBeGreaterThan(2000);
     expect(first).toMatchObject({ history: true, bookmark: "success", comment: "true", challenge: expect.objectContaining({ title: "challenge held" }) });
     expect(await told(page)).toEqual([]);
     await settleAll(page, writes, first);
@@ -225,15 +222,19 @@ describe("the learner's writes under faults", () => {
     await inject({ status: 400 }, ["/api/notes/create", "/api/videoviewhistory"]);
     await writeAll(page, writes);
     await page.evaluate(() => (window as any).__outbox.flush());
-    await page.waitForTimeout(300);
-    expect((await told(page)).sort()).toEqual(["This note could not be saved: the server did not accept it.", "This progress could not be saved: the server did not accept it."]);
+    await expect
+      .poll(async () => (await told(page)).sort(), { timeout: 10_000 })
+      .toEqual(["This note could not be saved: the server did not accept it.", "This progress could not be saved: the server did not accept it."]);
     expect(await page.evaluate(() => (window as any).__outbox.refused())).toBe(2);
-    // Flushes and the network coming back do not send them again.
-    await page.evaluate(() => {
-      (window as any).__outbox.flush();
+    // Flushes and the network coming back do not send them again: a later note, sent behind
+    // whatever those flushes send, reaching the server shows they have run.
+    await page.evaluate((later) => {
+      const o = (window as any).__outbox;
+      o.flush();
       window.dispatchEvent(new Event("online"));
-    });
-    await page.waitForTimeout(300);
+      o.platform().addOrUpdateNotes(later, "create", () => undefined);
+    }, writesOf("after the refusal").note);
+    await expect.poll(() => heldOnServer("after the refusal").note, { timeout: 10_000 }).toBe(1);
     expect(await told(page)).toHaveLength(2);
     expect(heldOnServer("refused")).toMatchObject({ note: 0, history: 0 });
     await page.evaluate(() => (window as any).__outbox.platform().deleteDatabase());

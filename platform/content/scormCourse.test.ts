@@ -115,7 +115,7 @@ describe("a course of several SCOs", () => {
     expect(document.activeElement).toBe(toggle);
   });
 
-  it("moves with Previous: the running SCO ends first, then the next opens; the controls wait meanwhile", async () => {
+  it("moves with Next: the running SCO ends first, then the next opens; the controls wait meanwhile", async () => {
     const { page, adopted } = await open({});
     await page.send({ message: "LMSInitialize", sco: "a" });
     (document.querySelector(".scorm_course_next") as HTMLButtonElement).click();
@@ -135,6 +135,29 @@ describe("a course of several SCOs", () => {
     expect(scoRecord).toMatchObject({ sco: "a", data: { "cmi.core.lesson_status": "completed" } });
     expect(courseRecord).toMatchObject({ nid: "4353", data: { "cmi.core.lesson_status": "incomplete", "course.last_item": "a" } });
     expect(courseRecord).not.toHaveProperty("sco");
+  });
+
+  // The order is a, g (an asset), b: each move launches its neighbour, and neither goes past an end.
+  it.each<[string, string, ".scorm_course_prev" | ".scorm_course_next", string | undefined]>([
+    ["Previous from the last item opens the one before", "b", ".scorm_course_prev", "g"],
+    ["Previous from the middle opens the first", "g", ".scorm_course_prev", "a"],
+    ["Next from the middle opens the last", "g", ".scorm_course_next", "b"],
+    ["Previous on the first item does nothing", "a", ".scorm_course_prev", undefined],
+    ["Next on the last item does nothing", "b", ".scorm_course_next", undefined],
+  ])("%s", async (_row, left, button, launched) => {
+    const { page } = await open({ "": { "course.last_item": left } });
+    await page.send({ message: "LMSInitialize", sco: left });
+    await delivered();
+    const before = page.answers.length;
+    const control = document.querySelector<HTMLButtonElement>(button)!;
+    expect(control.disabled).toBe(launched === undefined);
+    control.click();
+    await delivered();
+    expect(page.answers.slice(before).filter((message) => (message as Rec).message === "Launch")).toEqual(launched ? [{ message: "Launch", sco: launched }] : []);
+    if (!launched) return;
+    await page.send({ message: "LMSFinish", sco: left });
+    await page.send({ message: "LMSInitialize", sco: launched });
+    expect(document.querySelector(".scorm_course_item[aria-current] .scorm_course_item_title")?.textContent).toBe({ a: "A", g: "Glossary", b: "B" }[launched]);
   });
 
   it("completes the content's record only once every SCO is done", async () => {

@@ -177,13 +177,10 @@ describe("whole-chapter downloads on the shared clock", () => {
     const many = Array.from({ length: 200 }, (_, i) => ({ nid: String(10_000 + i), type: "Video", source: "Upload", title: "V" + i }));
     chapter(many, []);
     const before = host.calls.length;
-    const t0 = performance.now();
     CONTROLLER.getService("Course").downloadContentsOfCourse(STATE.COURSE_DETAILS[CHAPTER] as Rec, CHAPTER, "1001");
-    const took = performance.now() - t0;
     expect(vi.getTimerCount()).toBe(200);
     expect(started).toEqual([]);
     expect(host.calls.slice(before).map((c) => c.member)).toEqual(["getRelatedObjects"]);
-    expect(took).toBeLessThan(200);
     vi.advanceTimersByTime(199 * 500);
     expect(started).toHaveLength(200);
   });

@@ -2,7 +2,6 @@ import { createHmac } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { STATE } from "../../foundation/state";
 import { CONTROLLER } from "../../shell/controller";
-import { MSG } from "../../foundation/messages";
 import { SETTINGS, applySettingsLayer } from "../../foundation/settings";
 import { fakeServer as server } from "../../testing/testServer";
 import { storeMembers as store } from "./store";
@@ -301,9 +300,9 @@ describe("quiz upload", () => {
   });
 
   it.each([
-    [403, MSG.USER_LOGOUT_ERROR],
-    [500, MSG.QUIZ_NOT_SUBMITTED],
-    [0, MSG.QUIZ_NOT_SUBMITTED],
+    [403, "Please Signin to continue"],
+    [500, "The assessment was not submitted. Please check your internet connection and try again."],
+    [0, "The assessment was not submitted. Please check your internet connection and try again."],
   ])("a %s reply gives %j and the attempt stays stored", (status, text) => {
     server.on("/api/quiz/submit", { status });
     storePending();
@@ -331,12 +330,7 @@ describe("quiz upload", () => {
     history.uploadQuiz(result, callback);
     server.flush();
     expect(signOuts).toBe(1);
-    expect(callback).toHaveBeenCalledWith(MSG.USER_LOGOUT_ERROR);
-  });
-
-  it("names the texts the learner sees", () => {
-    expect(MSG.USER_LOGOUT_ERROR).toBe("Please Signin to continue");
-    expect(MSG.QUIZ_NOT_SUBMITTED).toBe("The assessment was not submitted. Please check your internet connection and try again.");
+    expect(callback).toHaveBeenCalledWith("Please Signin to continue");
   });
 });
 

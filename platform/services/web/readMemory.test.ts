@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { MEMORY_MS, forgetReads, isRememberedRead, isWrite, noteSent, rememberReply, rememberedReply } from "./readMemory";
+import { forgetReads, isRememberedRead, isWrite, noteSent, rememberReply, rememberedReply } from "./readMemory";
 
 const OK = { status: 200, text: '{"a":1}', contentType: "application/json" };
 const read = (url: string, method = "GET", body?: string) => ({ method, url, body });
@@ -59,9 +59,14 @@ describe("the memory", () => {
     expect([rememberedReply(spec), rememberedReply(read("/api/getuserinfo"))]).toEqual([undefined, undefined]);
   });
 
-  it("hands out no answer older than its time", () => {
+  // A remembered answer lives 15 s.
+  it.each([
+    ["just after it came", 1001, true],
+    ["at 15 s exactly", 16_000, true],
+    ["a millisecond after 15 s", 16_001, false],
+    ["a minute on", 61_000, false],
+  ])("hands out an answer %s: %s", (_when, now, handed) => {
     rememberReply(spec, OK, noteSent(spec), 1000);
-    expect(rememberedReply(spec, 1000 + MEMORY_MS)).toEqual(OK);
-    expect(rememberedReply(spec, 1001 + MEMORY_MS)).toBeUndefined();
+    expect(rememberedReply(spec, now)).toEqual(handed ? OK : undefined);
   });
 });

@@ -42,9 +42,9 @@ describe("the meeting display name", () => {
     expect(meetingDisplayName()).toBe(name);
   });
 
-  it("is the configuration catalogue's in this build", () => {
+  it("in this build, as configured, joins the first name and the user name", () => {
     world = liveClassWorld("web");
-    expect(SETTINGS.WEBINAR_USER_DETAIL_TYPE).toBe("firstname_and_username");
+    expect(meetingDisplayName()).toBe("F-U-57");
   });
 
   it.each(["web", "android"] as const)("outside the three values, %s hands over the nid alone or joins nothing", (mode) => {

@@ -71,10 +71,10 @@ describe("downloadQuestionsDataAsync", () => {
 
   it("offline with a current package: its questions with local addresses", () => {
     file = { filestatus: "Available", version: "new" };
-    const text = JSON.stringify({ questions: [{ nid: "1", body: '<img src="' + SETTINGS.STATIC_SERVER + '/files/a.png">' }] });
+    // The build's static server (the test settings') in a question's picture address.
+    const text = JSON.stringify({ questions: [{ nid: "1", body: '<img src="https://static.host.example/files/a.png">' }] });
     host.answer("getDataFromFileSystem", (path: string) => (path === "/video/77/77_5.quiz" ? text : ""));
     const answer = new platformView().downloadQuestionsDataAsync(qualifying(), true) as Rec;
-    expect(SETTINGS.STATIC_SERVER).toBe("https://static.host.example");
     expect(answer.question[0].body).toBe('<img src="http://127.0.0.1:8081/video/77/files/a.png">');
     expect(host.callsOf("downloadFile")).toEqual([]);
   });
