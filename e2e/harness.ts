@@ -121,7 +121,7 @@ export interface OpenOptions {
   showDemoPopup?: boolean;
   /** How far the opening waits (default: the page's load event). */
   waitUntil?: "commit" | "domcontentloaded" | "load";
-  /** The browser's time zone (default: the machine's). */
+  /** The browser's time zone (default: the run's TZ, else the machine's). */
   timezoneId?: string;
   /** A phone's browser: its viewport meta tag is obeyed and a page wider than the screen is zoomed out. */
   mobile?: boolean;
@@ -134,6 +134,13 @@ export interface OpenOptions {
 export function morningTimezone(hour = 9): string {
   let offset = (hour - new Date().getUTCHours() + 24) % 24;
   if (offset > 14) offset -= 24;
+  // A run in a zone of a part hour (TZ=Asia/Kolkata) draws these screens in a part-hour zone too.
+  const part = (((-new Date().getTimezoneOffset()) % 60) + 60) % 60;
+  if (part !== 0) {
+    const minutes = offset * 60 + (offset > 13 ? part - 60 : part);
+    const hh = String(Math.floor(Math.abs(minutes) / 60)).padStart(2, "0");
+    return "GMT" + (minutes < 0 ? "-" : "+") + hh + ":" + String(Math.abs(minutes) % 60).padStart(2, "0");
+  }
   // The zone names of fixed offsets carry the sign the other way round.
   return offset === 0 ? "Etc/GMT" : "Etc/GMT" + (offset > 0 ? "-" : "+") + Math.abs(offset);
 }
@@ -184,7 +191,8 @@ export async function openApp(stack: Stack, mode: RunMode, options: OpenOptions 
   const context = await stack.browser.newContext({
     userAgent: USER_AGENTS[mode],
     viewport: options.viewport ?? { width: 390, height: 800 },
-    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    // The browser reads its zone as the tests' own clock does (a run under TZ=Asia/Kolkata).
+    ...(options.timezoneId ?? process.env.TZ ? { timezoneId: options.timezoneId ?? process.env.TZ } : {}),
     ...(options.mobile ? { isMobile: true, hasTouch: true } : {}),
   });
   for (const content of MODE_SETUP[mode].hostScripts(stack)) await context.addInitScript({ content });

@@ -250,7 +250,7 @@ describe("two tabs on one course", () => {
   it("web: a tab left open on a SCO cannot lower it once another tab completed it, and a later session's answers follow the earlier ones", async () => {
     await hook("/__test/scorm-reset", {});
     const first = await signedInApp(stack(), "web", DESKTOP);
-    const stale = await openCourse(first.page, "web");
+    await openCourse(first.page, "web");
     // The stale tab opened the first lesson and set it in progress.
     await (await sco(first.page, "web")).locator("#state", { hasText: "Read the lesson" }).waitFor({ timeout: 15_000 });
 
@@ -267,11 +267,13 @@ describe("two tabs on one course", () => {
     await leave(second.page, "web");
     await expect.poll(() => kept(second.page, "source_item"), { timeout: 15_000 }).toMatchObject({ "cmi.core.lesson_status": "completed" });
 
-    // The stale tab leaves now: its "incomplete" and its empty exit arrive after the completion.
+    // The stale tab leaves now: its "incomplete" and its empty exit arrive after the completion,
+    // and the server keeps the completion. Its viewing record, closed as it leaves, is its last write.
+    const viewRecordsClosed = () => stack().ctx.recorded.filter((r) => r.method === "POST" && r.path === "/api/videoviewhistory" && decodeURIComponent(r.rawBody).includes('"resourceid":"' + RIVERS.nid + '"')).length;
+    const closedBefore = viewRecordsClosed();
     await leave(first.page, "web");
-    await first.page.waitForTimeout(1000);
+    await expect.poll(viewRecordsClosed, { timeout: 15_000 }).toBeGreaterThan(closedBefore);
     expect(await kept(first.page, "source_item")).toMatchObject({ "cmi.core.lesson_status": "completed" });
-    expect(stale).toBeDefined();
 
     // The test again, in a new session: its answers are stored after the first session's.
     const again = await openCourse(second.page, "web");

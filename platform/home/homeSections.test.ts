@@ -35,7 +35,7 @@ describe("the To Do box", () => {
     world = liveClassWorld("web");
     document.getElementById("content_wrapper")!.innerHTML = '<section id="todo_section"><div id="to_do_wrapper"></div></section>';
     let answer: (r: unknown) => void = () => {};
-    CONTROLLER.serviceMap.set("Calender", { getAllCalenderEvents: (_s: unknown, _e: unknown, cb: (r: unknown) => void) => (answer = cb) });
+    CONTROLLER.serviceMap.set("Calender", serviceDouble("Calender", { getAllCalenderEvents: (_s, _e, cb) => void (answer = (r) => (typeof cb === "function" ? cb(r) : undefined)) }));
     const open = vi.fn();
     getTodo("#to_do_wrapper", open);
     answer([{ nid: "1", title: "Lab", type: "Task", description: "<b>Lab</b><img src=x onerror=f()>" }]);
@@ -58,7 +58,7 @@ describe("after the To Do box", () => {
     world = liveClassWorld("web");
     document.getElementById("content_wrapper")!.innerHTML = '<section id="todo_section"><div id="to_do_wrapper"></div></section>';
     const answers: Array<(r: unknown) => void> = [];
-    CONTROLLER.serviceMap.set("Calender", { getAllCalenderEvents: (_s: unknown, _e: unknown, cb: (r: unknown) => void) => answers.push(cb) });
+    CONTROLLER.serviceMap.set("Calender", serviceDouble("Calender", { getAllCalenderEvents: (_s, _e, cb) => void answers.push((r) => (typeof cb === "function" ? cb(r) : undefined)) }));
     const drawn = vi.fn();
     getTodo("#to_do_wrapper", vi.fn(), drawn);
     answers[0]!([]);

@@ -32,6 +32,8 @@ export interface FakeRequest {
   /** The body as sent (a blocking POST's "content=" form included); undefined for none. */
   body?: string;
   contentType?: string;
+  /** Whether the request carried the browser's credentials, where the caller says (a background send, the real core's request). */
+  withCredentials?: boolean;
 }
 
 /** A reply: status 0 is no connection. A string body goes as text/plain, any other as JSON, unless `contentType` says. */
@@ -218,9 +220,10 @@ export class FakeServer {
     while (this.queued.length) this.queued.shift()!();
   }
 
-  private answer(kind: FakeRequest["kind"], method: string, url: string, body?: string, contentType?: string): WireReply {
+  private answer(kind: FakeRequest["kind"], method: string, url: string, body?: string, contentType?: string, withCredentials?: boolean): WireReply {
     const parsed = new URL(url, "http://app.test");
     const req: FakeRequest = { kind, method: method.toUpperCase(), url, path: parsed.pathname, query: parsed.searchParams, body, contentType };
+    if (withCredentials !== undefined) req.withCredentials = withCredentials;
     this.requests.push(req);
     const route = this.routes.get(req.path);
     if (!route) return wireOf({ status: 404 });
@@ -298,7 +301,7 @@ export class FakeServer {
     }
     function sendAsync(spec: Http.RequestSpec, done: (reply: WireReply) => void): void {
       const body = typeof spec.body === "string" ? spec.body : undefined;
-      const reply = server.answer("send", spec.method, spec.url, body, body === undefined ? undefined : (spec.contentType ?? "application/x-www-form-urlencoded"));
+      const reply = server.answer("send", spec.method, spec.url, body, body === undefined ? undefined : (spec.contentType ?? "application/x-www-form-urlencoded"), spec.withCredentials);
       server.queued.push(() => guarded("sendAsync", () => done(reply)));
     }
     return {
@@ -351,7 +354,7 @@ export class FakeServer {
       }
       send(body?: Document | XMLHttpRequestBodyInit | null): void {
         const text = typeof body === "string" ? body : undefined;
-        const reply = server.answer("xhr", this.method, this.url, text, this.requestType);
+        const reply = server.answer("xhr", this.method, this.url, text, this.requestType, this.withCredentials);
         const arrive = () => {
           if (reply.status === 0) {
             this.onerror?.();

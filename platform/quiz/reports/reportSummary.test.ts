@@ -81,11 +81,16 @@ describe("report pager", () => {
 
 describe("pass or fail text", () => {
   const report = { pass_rate: "50", pass_result_template: "Passed @percentage_score% (@score/@max_score) {quiz.title}", fail_result_template: "Failed: @percentage_score% of @pass_rate%", title: "Q", questions: [], quiz_result: {} };
-  it.each([
+  it.each<[number | string, string]>([
     [70, "Passed 70% (7/10) Q"],
     [40, "Failed: 40% of 50%"],
-  ])("a score of %i", (perc, text) => {
-    const summary: AttemptScoreSummary = { correct: 0, wrong: 0, skip: 0, eval_skip_correct: 0, eval_skip_wrong: 0, perc, perc_width: perc, user_correct: 7, total_score: 10, total: 5 };
+    // At the pass mark itself the attempt passes; just below it, it fails.
+    [50, "Passed 50% (7/10) Q"],
+    ["50", "Passed 50% (7/10) Q"],
+    ["50.00", "Passed 50.00% (7/10) Q"],
+    [49.99, "Failed: 49.99% of 50%"],
+  ])("a score of %s", (perc, text) => {
+    const summary: AttemptScoreSummary = { correct: 0, wrong: 0, skip: 0, eval_skip_correct: 0, eval_skip_wrong: 0, perc, perc_width: 50, user_correct: 7, total_score: 10, total: 5 };
     expect(replaceParamsinTemplate(getScoreCertifiedData(summary, report), summary, report)).toBe(text);
   });
 

@@ -134,6 +134,22 @@ describe("the double answers as the request core does", () => {
     expect(server.module().sendsBodiesRaw()).toBe(realCore.sendsBodiesRaw());
   });
 
+  // On iOS the sign-in addresses go signed by the host (GET for the redirect, POST for the sign-in)
+  // and every other one carries the device's id when the host gives one.
+  it.each<[string, string, string, string]>([
+    ["the sign-in redirect, signed for a GET", "/api/login/redirect?x=1", "AA:BB", "/api/login/redirect?x=1&api_version=1&signed=GET"],
+    ["the sign-in, signed for a POST", "/api/login/user?useractive=true", "AA:BB", "/api/login/user?useractive=true&api_version=1&signed=POST"],
+    ["another address, with the device id", "/api/getuserinfo", "AA:BB", "/api/getuserinfo?api_version=1&deviceid=AA:BB"],
+    ["another address, without a device id", "/api/getuserinfo", "", "/api/getuserinfo?api_version=1"],
+  ])("on iOS, %s, blocking or not", (_what, address, deviceId, sent) => {
+    applySettingsLayer({ APP_TYPE: "ios" });
+    installMemoryHost({ getAuthenticatedURL: (url, method) => url + "&signed=" + String(method), getDeviceMacAddress: () => deviceId });
+    const path = new URL(address, "http://x").pathname;
+    agree({ [path]: { status: 200, body: {} } }, (core) => core.makeAjaxCall(address), { sent: [{ method: "GET", url: sent, body: undefined }] });
+    agree({ [path]: { status: 200, body: {} } }, (core) => core.makeGetAsyncCall(address, () => undefined), { sent: [{ method: "GET", url: sent, body: undefined }] });
+    expect(server.module().iosSigning(address)).toBe(realCore.iosSigning(address));
+  });
+
   it.each<[string, number, Partial<Seen>]>([
     ["a 502 closes the progress box and shows the generic error once", 502, { alerts: [ERROR_MESSAGE], progressCloses: 1, signOuts: 0 }],
     ["a 403 to a restricted address signs the learner out", 403, { alerts: [], signOuts: 1 }],
