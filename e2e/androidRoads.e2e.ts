@@ -94,6 +94,7 @@ let OFFLINE_NOTE = "";
 describe("the Android host sends what the learner made", () => {
   it.each(RECONNECTIONS)("a note and an attempt made offline each reach the server exactly once when %s", async (how, reconnect) => {
     OFFLINE_NOTE = "Displacement ignores the path (" + how + ")";
+    const LATER_NOTE = "Velocity has a direction (" + how + ")";
     const { page, context } = await signedInAtHome(stack(), "android");
     await openMotion(page);
     // The chapter's video is kept on the device, so it plays and takes notes offline.
@@ -110,12 +111,15 @@ describe("the Android host sends what the learner made", () => {
     await reconnect(page, context, () => before);
     const once = [before[0]! + 1, 1];
     await expect.poll(() => onServer(OFFLINE_NOTE), { timeout: 15_000 }).toEqual(once);
-    // Later syncs (another network change, the page's own sync) send nothing twice.
+    // Later syncs (another network change, the page's own sync) send nothing twice. A note the
+    // device keeps meanwhile goes up with whatever those syncs send: once it is on the server, they have run.
     await setOnline(page, false);
+    const later = { uid: LEARNER, nid: "temp_notes_4001_3", resourceid: "4001", duration: "3", note: LATER_NOTE, delete: "0" };
+    await page.evaluate((note) => (window as unknown as { Platform: { addOrUpdateNotes(json: string): unknown } }).Platform.addOrUpdateNotes(JSON.stringify(note)), later);
     await setOnline(page, true);
     await page.evaluate(() => (window as unknown as { Platform: { startService(): unknown } }).Platform.startService());
     await uploadsDone(page);
-    await page.waitForTimeout(1000);
+    await expect.poll(() => onServer(LATER_NOTE)[1], { timeout: 15_000 }).toBe(1);
     expect(onServer(OFFLINE_NOTE)).toEqual(once);
     await context.close();
   }, 180_000);

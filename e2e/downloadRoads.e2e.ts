@@ -294,8 +294,13 @@ describe("downloads on the Android host", () => {
     await quizRow.click();
     await screenDrawn(page, "Practicequiz");
     // The kept attempt goes on at its first unanswered question.
-    await page.locator("#questionTitle .qun_index").waitFor({ state: "visible", timeout: 15_000 });
-    await page.waitForTimeout(500);
+    const shownIndex = page.locator("#questionTitle .qun_index");
+    await shownIndex.waitFor({ state: "visible", timeout: 15_000 });
+    // The quiz answers the learner's next step: a content screen drawn over it late would leave no quiz to step through.
+    const kept = await shownIndex.innerText();
+    await page.locator('[id^="option"]:visible').first().click();
+    await page.click("#flipQuestion");
+    await expect.poll(() => shownIndex.innerText(), { timeout: 10_000 }).not.toBe(kept);
     expect(await page.evaluate(() => document.body.dataset.screen)).toBe("Practicequiz");
     await pressBack(page);
     await screenDrawn(page, "Course");

@@ -233,6 +233,11 @@ describe("packages the app cannot run, or must not trust", () => {
     const { page, context, close } = await signedInApp(stack(), mode, viewport);
     try {
       const appAddress = page.url();
+      // Every address the app's own page is sent to from here on (a package that takes the tab sends it one).
+      const tabTaken: string[] = [];
+      page.on("request", (request) => {
+        if (request.isNavigationRequest() && request.frame() === page.mainFrame()) tabTaken.push(request.url());
+      });
       const appCookies = async () => (await context.cookies(stack().baseURL)).map((c) => c.name + "@" + c.path).sort();
       const before = await appCookies();
       const probe = await as.probe(page, mode);
@@ -255,7 +260,6 @@ describe("packages the app cannot run, or must not trust", () => {
       });
       // The content site's storage is its own (empty), or, in a frame of another site, none at all.
       expect(["got null", "refused SecurityError"]).toContain(results.storage);
-      await page.waitForTimeout(500);
       expect(page.url()).toBe(appAddress);
       // The package's own policy stopped the fetch before it left; the adapter page's ran none of the package's files.
       const fetchStopped = expect.stringMatching(/^CSP violation: connect-src http:\/\/localhost:\d+\/api\/getuserinfo at http:\/\/127\.0\.0\.1:\d+\/granted\/[\w.-]+\/scorm-packages\/hostile\/probe\.js/);
@@ -288,6 +292,8 @@ describe("packages the app cannot run, or must not trust", () => {
       }
       expect(page.url()).toBe(appAddress);
       expect(await learnerNow(page)).toEqual([200, "101"]);
+      // The probe's try at the tab came before its results, and many round trips of the page since.
+      expect(tabTaken).toEqual([]);
       await settled(page);
       await shot(page, `${mode}-${viewport.width}-${kind}-hostile-refused`);
       if (mode === "web") expect(await seriousAxeFindings(page), "refusal in the frame").toEqual([]);

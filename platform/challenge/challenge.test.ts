@@ -21,6 +21,23 @@ afterEach(() => {
 const at = (h: number, m = 0, dayOffset = 0) => new Date(2026, 5, 10 + dayOffset, h, m, 0, 0).getTime();
 const s = (ms: number) => Math.round(ms / 1000);
 
+// Beside the window's edges (the thresholds below): now is the server clock in milliseconds, rounded
+// to seconds, and a field the window needs that is missing closes it.
+describe("the join window of a challenge", () => {
+  it.each<[string, Rec | undefined, number, boolean]>([
+    ["a fixed one before it opens", { type: "game", quiz_open: 1000 }, 900_000, true],
+    ["a fixed one 9.4 s after, rounded down", { type: "game", quiz_open: "1000" }, 1_009_400, true],
+    ["a fixed one 9.5 s after, rounded up", { type: "game", quiz_open: "1000" }, 1_009_500, false],
+    ["a fixed one whose close is far ahead still goes by its open time", { type: "game", quiz_open: 1000, quiz_close: 99_999 }, 1_010_000, false],
+    ["a flexi one long after it opened, before it closes", { type: "practice_game", quiz_open: 1000, quiz_close: 5000 }, 1_010_000, true],
+    ["a flexi one without a close", { type: "practice_game", quiz_open: 1000 }, 0, false],
+    ["a fixed one without an open time", { type: "game" }, 0, false],
+    ["no challenge", undefined, 0, false],
+  ])("%s", (_row, challenge, nowMs, active) => {
+    expect(isChallengeActive(challenge, nowMs)).toBe(active);
+  });
+});
+
 describe("challenge end time and cool-down", () => {
   it.each<[string, Rec, number]>([
     ["two timed questions, four untimed, quiz limit 12", { time_limit: "12", questions: [{ time_limit: 45 }, { time_limit: "45" }, {}, { time_limit: 0 }, { time_limit: "x" }, {}] }, 302],
