@@ -5,6 +5,7 @@ import { SETTINGS } from "../../foundation/settings";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 import { useTestClock } from "../../testing/testClock";
+import { serviceDouble } from "../../testing/serviceDouble";
 
 useTestClock();
 
@@ -21,7 +22,7 @@ const SHARED = [OWN[0], { bookmark_id: "903", user_id: "102", user_name: "bruno@
 function open(own: unknown = OWN, shared: unknown = SHARED): BookmarksView {
   SETTINGS.BOOKMARKS_PAGE = "";
   const view = new BookmarksView() as BookmarksView & Rec;
-  view.bookmarks = { getAllBookmarks: () => own, getAllGlobalBookmarks: () => shared } as never;
+  view.bookmarks = serviceDouble("Bookmarks", { getAllBookmarks: () => own, getAllGlobalBookmarks: () => shared });
   view.isResourcePlayable = () => true;
   CONTROLLER.activeViewName = "Bookmarks";
   view.render();
@@ -83,11 +84,23 @@ describe("favourites", () => {
     expect(opened.at(-1)![0]).toBe("HomePage");
   });
 
-  it("none (or both lists failing): the tabs and You have no Bookmarks; back opens HomePage and clears the tab", () => {
-    const view = open("error", "Internet is required.");
+  it("none: the tabs and You have no Bookmarks; back opens HomePage and clears the tab", () => {
+    const view = open([], []);
     expect([document.querySelectorAll(".bookmark_tab").length, document.querySelector(".bookmark_wrapper_group")!.textContent]).toEqual([3, "You have no Bookmarks"]);
     view.onBack();
     expect([opened.at(-1)![0], CONTROLLER.getVariable("selected_bookmark")]).toEqual(["HomePage", ""]);
+  });
+
+  // A list that could not be read must not read as "no favourites"; one that was read still shows.
+  it.each<[string, unknown, unknown, string[], string | undefined]>([
+    ["offline, both lists", "Internet is required.", "Internet is required.", [], "Internet is required."],
+    ["a server failure of both", "error", "error", [], "Something went wrong. Please check your internet connection and try again."],
+    ["the own list fails, the shared one is empty", "error", [], [], "Something went wrong. Please check your internet connection and try again."],
+    ["the own list fails, the shared one has entries", "error", SHARED, ["Shared video", "Speed"], undefined],
+  ])("a failed read: %s", (_row, own, shared, titles, text) => {
+    open(own, shared);
+    expect(rows().map(([title]) => title)).toEqual(titles);
+    expect(document.querySelector(".bookmark_wrapper_group")?.textContent).toBe(text);
   });
 
   it("Edit renames through the service and reopens the list; an empty title is refused", () => {

@@ -63,6 +63,8 @@ const isDocument = (type: unknown) => type === "Document" || type === "document"
 
 export class BookmarksView extends platformView {
   bookmarks = optionalService("Bookmarks");
+  /** What a list read answered when it gave no list (the failure the empty list shows), else "". */
+  private readFailure = "";
   private entries: Rec[] = [];
 
   override getTitle(): string {
@@ -82,10 +84,15 @@ export class BookmarksView extends platformView {
     Client.closeProgressBar();
   }
 
-  /** Own then shared for "all"; each list asked once; a failed list adds nothing. */
+  /** Own then shared for "all"; each list asked once; a failed list adds nothing, and what it answered is kept for the empty list's text. */
   private entriesOf(tab: Tab): Rec[] {
     const uid = String(STATE.OBJECT_USER_ID ?? "");
-    const asked = (answer: unknown): Rec[] => (Array.isArray(answer) ? (answer as Rec[]) : []);
+    this.readFailure = "";
+    const asked = (answer: unknown): Rec[] => {
+      if (Array.isArray(answer)) return answer as Rec[];
+      this.readFailure = typeof answer === "string" && answer !== "" && answer !== "error" ? answer : t("ERROR_MESSAGE", true);
+      return [];
+    };
     const own = tab === "shared" ? [] : asked(this.bookmarks?.getAllBookmarks({ uid })).map((b) => ({ ...b, privacy: String(b.user_id) === uid ? "private" : "shared", user_name: "You" }));
     const shared = tab === "private" ? [] : asked(this.bookmarks?.getAllGlobalBookmarks({ uid })).map((b) => ({ ...b, privacy: String(b.user_id) === uid ? "private" : "shared", user_name: sharerName(b.user_name) }));
     return ([...own, ...shared] as Rec[]).map((b) => ({ ...b, own: b.privacy === "private", icon: isVideo(b.clipping_type) ? "bookmark_icon_video" : isDocument(b.clipping_type) ? "bookmark_icon_document" : "" }));
@@ -104,7 +111,8 @@ export class BookmarksView extends platformView {
       if (!CONTROLLER.getVariable("selected_bookmark")) CONTROLLER.setVariable("selected_bookmark", "all");
       const tab = String(CONTROLLER.getVariable("selected_bookmark")) as Tab;
       this.entries = this.entriesOf(tab);
-      this.renderTemplate("bookmarks.tl", { data: this.entries, empty: t("YOU_HAVE_NO_BOOKMARKS", true) }, "#content_wrapper", true);
+      // A list that could not be read is not an empty one: the learner is told why nothing shows.
+      this.renderTemplate("bookmarks.tl", { data: this.entries, empty: this.readFailure || t("YOU_HAVE_NO_BOOKMARKS", true) }, "#content_wrapper", true);
       this.initializeBookmarks(this.entries);
     } catch (e) {
       log.info("function : Bookmarks renderContent\n message:" + (e instanceof Error ? e.message : String(e)));
