@@ -4,7 +4,7 @@ import { liveClassWorld, type LiveClassWorld } from "../testing/liveClassFixture
 import { CONTROLLER } from "../shell/controller";
 import { ChallengeView, challengeTimerRunning } from "./ChallengeView";
 import { challengeEndTime, cooldownOf, countdownStep, isChallengeActive, resetChallengeGlobals } from "./timing";
-import { filterAndListChallenges, formatChallengeList } from "./challengeList";
+import { countOpenInvites, filterAndListChallenges, formatChallengeList } from "./challengeList";
 import { detailsData, mergeParticipants } from "./details";
 import { findAttempt, rankingData, resultsStep, totalScoreText } from "./results";
 import { calendarWording, formatDatePattern } from "./datePatterns";
@@ -35,6 +35,18 @@ describe("the join window of a challenge", () => {
     ["no challenge", undefined, 0, false],
   ])("%s", (_row, challenge, nowMs, active) => {
     expect(isChallengeActive(challenge, nowMs)).toBe(active);
+  });
+});
+
+// The invitations badge counts those whose game opens after now (server time, rounded to seconds).
+describe("the count of open invitations", () => {
+  it.each<[string, unknown, number]>([
+    ["one opening a second from now, one opening now, one opened", [{ quiz_open: 1001 }, { quiz_open: 1000 }, { quiz_open: 999 }], 1],
+    ["open times as texts", [{ quiz_open: "1001" }, { quiz_open: "2000" }, { quiz_open: "1000" }], 2],
+    ["odd entries beside a good one", [null, "x", {}, { quiz_open: "" }, { quiz_open: "soon" }, { quiz_open: 5000 }], 1],
+    ["a reply that is no list", "Internet is required.", 0],
+  ])("%s", (_row, list, count) => {
+    expect(countOpenInvites(list, 1_000_000)).toBe(count);
   });
 });
 

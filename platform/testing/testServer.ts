@@ -5,10 +5,12 @@
  *
  * It behaves as `services/web/http.ts` does for the members it stands for: the same success
  * statuses (2xx and 304), result types, wire form of bodies, envelopes, failure handling (the log
- * line, the generic error on a 5xx, the forced sign-out on a 403 to a restricted address), and every
- * background request calls back once, failed or not, but for that sign-out. What it does not do: time-outs, replies asked
- * ahead and the read memory (their own tests are in `http.test.ts`). Background replies wait until
- * `flush()`. `httpDouble.test.ts` runs the same cases through both.
+ * line, the generic error on a 5xx, the forced sign-out on a 403 to a restricted address), the read
+ * memory (a read the page had answered is answered again without a request; a write, a forced
+ * sign-out or `reset()` forgets what was read), and every background request calls back once,
+ * failed or not, but for that sign-out. What it does not do: time-outs and replies asked ahead
+ * (their own tests are in `http.test.ts`). Background replies wait until `flush()`, a remembered
+ * one too. `httpDouble.test.ts` runs the same cases through both.
  *
  * `FakeServer.xhrClass()` answers the real core from the same table, for that contract.
  */
@@ -20,6 +22,7 @@ import { t } from "../foundation/texts";
 import { reportFailure } from "../foundation/registry";
 import { Client } from "../services/hostClient";
 import { log, redactUrl } from "../foundation/log";
+import { forgetReads, noteSent, rememberReply, rememberedReply } from "../services/web/readMemory";
 
 export interface FakeRequest {
   kind: "ajax" | "post" | "async" | "getAsync" | "send" | "xhr";
@@ -121,7 +124,13 @@ function handleSyncFailure(url: string, reply: WireReply): void {
     closeProgress();
     reportFailure(t("ERROR_MESSAGE", true));
   }
-  if (reply.status === 403 && isRestrictedAddress(url)) onAccessDenied();
+  if (reply.status === 403 && isRestrictedAddress(url)) signedOut();
+}
+
+/** The forced sign-out, as the core has it: nothing read for the user is answered again. */
+function signedOut(): void {
+  forgetReads();
+  onAccessDenied();
 }
 
 function handleAsyncFailure(url: string, reply: WireReply): boolean {
@@ -129,7 +138,7 @@ function handleAsyncFailure(url: string, reply: WireReply): boolean {
   if (SERVER_ERRORS.includes(reply.status) || reply.status === 404) closeProgress();
   if (SERVER_ERRORS.includes(reply.status)) reportFailure(t("ERROR_MESSAGE", true));
   if (reply.status === 403 && isRestrictedAddress(url)) {
-    onAccessDenied();
+    signedOut();
     return false;
   }
   return true;
@@ -207,6 +216,7 @@ export class FakeServer {
   }
 
   reset(): void {
+    forgetReads();
     this.requests.length = 0;
     this.routes.clear();
     this.queued.length = 0;
@@ -232,7 +242,35 @@ export class FakeServer {
 
   /** The http module's members, backed by this server. */
   module(): RequestCoreDouble {
-    const server = { answer: this.answer.bind(this), queued: this.queued };
+    const table = { answer: this.answer.bind(this), queued: this.queued };
+    // The read memory stands before the table, as it stands before the wire in the core.
+    const server = {
+      queued: this.queued,
+      answer(kind: FakeRequest["kind"], method: string, url: string, body?: string, contentType?: string, withCredentials?: boolean): WireReply {
+        const spec = { method, url, body };
+        const known = rememberedReply(spec);
+        if (known) return known;
+        const ticket = noteSent(spec);
+        const reply = table.answer(kind, method, url, body, contentType, withCredentials);
+        rememberReply(spec, reply, ticket);
+        return reply;
+      },
+      /** A background request: the reply (remembered or the table's) arrives at `flush()`, and is remembered then. */
+      later(kind: FakeRequest["kind"], method: string, url: string, arrive: (reply: WireReply) => void, body?: string, contentType?: string, withCredentials?: boolean): void {
+        const spec = { method, url, body };
+        const known = rememberedReply(spec);
+        if (known) {
+          table.queued.push(() => arrive(known));
+          return;
+        }
+        const ticket = noteSent(spec);
+        const reply = table.answer(kind, method, url, body, contentType, withCredentials);
+        table.queued.push(() => {
+          rememberReply(spec, reply, ticket);
+          arrive(reply);
+        });
+      },
+    };
     function makeAjaxCall(url: string, resultType?: string): any {
       const address = iosSigning(withApiVersion(url));
       const reply = server.answer("ajax", "GET", address);
@@ -248,7 +286,7 @@ export class FakeServer {
       const reply = server.answer("ajax", "GET", address);
       if (isSuccess(reply.status)) return true;
       logReply(address, reply);
-      if (reply.status === 403 && isRestrictedAddress(address)) onAccessDenied();
+      if (reply.status === 403 && isRestrictedAddress(address)) signedOut();
       return false;
     }
     function makeAjaxPostCall(url: string, body?: string, resultType?: string, method?: string, raw?: boolean): any {
@@ -277,18 +315,16 @@ export class FakeServer {
       // A .json address is a cross-origin GET without body.
       const crossOrigin = versioned.includes(".json");
       const address = crossOrigin ? versioned : iosSigning(versioned);
-      const reply = crossOrigin
-        ? server.answer("async", "GET", address)
-        : server.answer("async", verb, address, payload, "application/x-www-form-urlencoded");
-      server.queued.push(() => {
+      const arrive = (reply: WireReply) => {
         const envelope = asyncEnvelopeOf(reply);
         if (isSuccess(reply.status) || handleAsyncFailure(address, reply)) deliver(callback, envelope);
-      });
+      };
+      if (crossOrigin) server.later("async", "GET", address, arrive);
+      else server.later("async", verb, address, arrive, payload, "application/x-www-form-urlencoded");
     }
     function makeGetAsyncCall(url: string, callback: (body: any) => void, resultType?: string): void {
       const address = iosSigning(withApiVersion(url));
-      const reply = server.answer("getAsync", "GET", address);
-      server.queued.push(() => {
+      server.later("getAsync", "GET", address, (reply) => {
         if (!isSuccess(reply.status)) {
           handleSyncFailure(address, reply);
           if (reply.status === 403 && isRestrictedAddress(address)) return;
@@ -301,8 +337,8 @@ export class FakeServer {
     }
     function sendAsync(spec: Http.RequestSpec, done: (reply: WireReply) => void): void {
       const body = typeof spec.body === "string" ? spec.body : undefined;
-      const reply = server.answer("send", spec.method, spec.url, body, body === undefined ? undefined : (spec.contentType ?? "application/x-www-form-urlencoded"), spec.withCredentials);
-      server.queued.push(() => guarded("sendAsync", () => done(reply)));
+      const contentType = body === undefined ? undefined : (spec.contentType ?? "application/x-www-form-urlencoded");
+      server.later("send", spec.method, spec.url, (reply) => guarded("sendAsync", () => done(reply)), body, contentType, spec.withCredentials);
     }
     return {
       makeAjaxCall,

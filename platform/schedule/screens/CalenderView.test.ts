@@ -47,6 +47,11 @@ describe("the calendar's range fetch", () => {
     expect([q.get("start"), q.get("end")]).toEqual(["1799999999", "1800000000"]);
     world.reply("/api/getcalendarevents", 200, [event({ title: "Open day" })], range("1799999999", "1800000000"));
     expect(deliver.mock.calls[0]![0][0]).toMatchObject({ title: "Open day", extendedProps: { start: "Thu Jan 07 2027 10:00:00 AM" } });
+    // The widget places the event at its instant: ten on the 7th, the learner's own time (a zone
+    // far from UTC shows a shift by the zone's offset).
+    const placed = deliver.mock.calls[0]![0][0] as { start: number; end: number };
+    expect([placed.start, placed.end]).toEqual([at(7, 10) * 1000, at(7, 11) * 1000]);
+    expect([new Date(placed.start).getDate(), new Date(placed.start).getHours()]).toEqual([7, 10]);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { STATE } from "../../foundation/state";
 import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS, applySettingsLayer } from "../../foundation/settings";
+import { forgetReads } from "./readMemory";
 import { fakeServer as server } from "../../testing/testServer";
 import { storeMembers as store } from "./store";
 import { historyMembers as history } from "./histories";
@@ -14,6 +15,9 @@ import { useStoreFixture } from "../../testing/storeFixture";
 import { setAccessDeniedHandler } from "../../foundation/bridge";
 import { setFailureReporter } from "../../foundation/registry";
 import { flushOutbox, readOutbox } from "./outbox";
+
+/** The learner moves on: what the screen change read is forgotten (the request core's read memory). */
+const nextScreenChange = (): void => forgetReads();
 
 vi.mock("./http", async () => (await import("../../testing/testServer")).fakeServer.module());
 
@@ -135,6 +139,7 @@ describe("view-history reads", () => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     server.on("/api/getwatchedcontentsforchapter", { status: 200, body: "none" });
     expect(history.getVideoViewHistoryByType("101", "501", "2001", "course")).toBe('{"videoviewed":""}');
+    nextScreenChange();
     history.getVideoViewHistoryByType("101", "501", "2001", "course");
     expect(server.asked("/api/getwatchedcontentsforchapter")).toHaveLength(2);
   });
@@ -210,6 +215,7 @@ describe("subscriptions", () => {
     expect(history.getUserSubscription("")).toEqual(subs);
     expect(server.requests).toHaveLength(1);
     STATE.USER_SUBSCRIPTIONS = "";
+    nextScreenChange();
     server.on("/api/user/subscriptions", { status: 403 });
     expect(history.getUserSubscription('{"group_id":"501"}')).toBe("Access Denied");
     expect(history.getUserSubscriptionByGroup("{}", '["501"]')).toBe("Access Denied");
@@ -412,6 +418,7 @@ describe("notifications", () => {
     let list: unknown;
     history.getUnreadNotification(() => (list = history.getUnreadNotification()));
     expect([list, server.asked("/api/getunreadnotification")]).toEqual([[{ nid: "6001" }, { nid: "6002" }], [expect.anything()]]);
+    nextScreenChange();
     history.getUnreadNotification();
     expect(server.asked("/api/getunreadnotification")).toHaveLength(2);
   });
@@ -525,6 +532,7 @@ describe("a reply read as the server may send it: an odd entry left out, a reply
     CONTROLLER.setVariable("activecourseid", "2001");
     server.on("/api/getwatchedsupportdocs", { status: 200, body: "none" });
     expect(history.getVideoViewHistoryByType("101", "501", "3002", "chapter", "supportdocs")).toBe('{"videoviewed":""}');
+    nextScreenChange();
     server.on("/api/getwatchedsupportdocs", { status: 200, body: { "3002": [{ status: "completed" }, { resourceid: "4502", status: "viewed" }] } });
     expect(JSON.parse(history.getVideoViewHistoryByType("101", "501", "3002", "chapter", "supportdocs") ?? "")).toEqual({ videoviewed: [{ resourceid: "4502", status: "viewed" }] });
     expect(history.getVideoViewHistoryByType("101", "501", "3001", "chapter", "supportdocs")).toBe('{"videoviewed":[]}');
@@ -536,6 +544,7 @@ describe("a reply read as the server may send it: an odd entry left out, a reply
     STATE.USER_SUBSCRIPTIONS = "";
     server.on("/api/user/subscriptions", { status: 200, body: { group_id: "501" } });
     expect(history.getUserSubscription()).toBe("");
+    nextScreenChange();
     const good = { sku_id: "", collection_id: "", group_id: 502, category_id: "", type: "group", status: 1 };
     server.on("/api/user/subscriptions", { status: 200, body: [{ sku_id: "", collection_id: "", group_id: "501", category_id: "", type: "group", status: { active: 1 } }, good] });
     expect(history.getUserSubscription()).toEqual([good]);

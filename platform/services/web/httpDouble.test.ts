@@ -134,6 +134,17 @@ describe("the double answers as the request core does", () => {
     expect(server.module().sendsBodiesRaw()).toBe(realCore.sendsBodiesRaw());
   });
 
+  // The read memory: a read answered once is answered again without a request until a write; a
+  // failure is asked again.
+  it.each<[string, FakeReply, Case, number]>([
+    ["a blocking read twice", { status: 200, body: { n: 1 } }, (core, result) => [1, 2].forEach(() => result(core.makeAjaxCall("/api/getthing"))), 1],
+    ["a read, a write, the read again", { status: 200, body: { n: 1 } }, (core, result) => (result(core.makeAjaxCall("/api/getthing")), core.makeAjaxPostCall("/api/save", "a"), result(core.makeAjaxCall("/api/getthing"))), 2],
+    ["a failed read twice", { status: 500 }, (core, result) => [1, 2].forEach(() => result(core.makeAjaxCall("/api/getthing"))), 2],
+  ])("the read memory: %s", (_what, reply, scenario, reads) => {
+    agree({ "/api/getthing": reply, "/api/save": { status: 200, body: {} } }, scenario, {});
+    expect(server.asked("/api/getthing")).toHaveLength(reads);
+  });
+
   // On iOS the sign-in addresses go signed by the host (GET for the redirect, POST for the sign-in)
   // and every other one carries the device's id when the host gives one.
   it.each<[string, string, string, string]>([

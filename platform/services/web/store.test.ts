@@ -1,10 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import { STATE } from "../../foundation/state";
 import { CONTROLLER } from "../../shell/controller";
+import { forgetReads } from "./readMemory";
 import { fakeServer as server } from "../../testing/testServer";
 import { storeMembers as store } from "./store";
 import { useStoreFixture } from "../../testing/storeFixture";
 import { WEB_CACHES } from "./caches";
+
+/** The learner moves on: what the screen change read is forgotten (the request core's read memory). */
+const nextScreenChange = (): void => forgetReads();
 
 vi.mock("./http", async () => (await import("../../testing/testServer")).fakeServer.module());
 
@@ -61,6 +65,7 @@ describe("objects by type and id", () => {
   ])("answers nothing for %s and asks again next time", (_case, reply) => {
     server.on("/api/getcontentfromid", reply);
     expect(store.getObjectProperty("content", "77", "content")).toBe("");
+    nextScreenChange();
     expect(store.getObjectProperty("content", "77", "content")).toBe("");
     expect(server.requests).toHaveLength(2);
   });
@@ -175,7 +180,8 @@ describe("relations", () => {
     expect(ids()).toEqual(["s-5001", "temp_9"]);
     expect(server.requests).toHaveLength(1);
 
-    // Another quiz's results push the first quiz's out of memory.
+    // Another quiz's results push the first quiz's out of memory (at a later screen change).
+    nextScreenChange();
     store.getRelatedObjects("assessment", "5002", "quiz_result");
     store.getRelatedObjects("assessment", "5001", "quiz_result");
     expect(server.asked("/api/getquizresults").map((r) => r.query.get("quiz_id"))).toEqual(["5001", "5002", "5001"]);
