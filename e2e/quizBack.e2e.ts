@@ -2,13 +2,14 @@
  * Results and their back roads end to end in Chromium at 360x740, browser and simulated Android
  * host: a timed test resumed from a record that kept no time goes on with the time its answers
  * left; the chapter quiz list's back from an attempt's report returns to the list, and from the
- * list to the book's chapter dashboard.
+ * list to the book's chapter dashboard; a practice quiz opened from its chapter and reopened by a
+ * reload goes back to that chapter, not home.
  */
 import { describe, expect, it } from "vitest";
 import { openApp } from "./harness";
 import { PHONE, pressBack, screenDrawn, screenshots, settled, stackPerFile, withController } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { landed, openQuiz, questionShown, secondsLeft, seedDeviceAttempt, signInLearner, LEARNER, type QuizMode } from "./quizFlows";
+import { answerAndNext, continuePastInstructions, landed, openQuiz, questionShown, secondsLeft, seedDeviceAttempt, signInLearner, LEARNER, type QuizMode } from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
 
 const stack = stackPerFile();
@@ -64,6 +65,31 @@ describe.each<QuizMode>(["web", "android"])("results and back roads (%s)", (mode
     await pressBack(page, mode);
     await screenDrawn(page, "DashBoardChapter");
     expect(await page.locator("#alert_dialog", { hasText: "You need override this method" }).count()).toBe(0);
+    await context.close();
+  }, 120_000);
+
+  it("a practice quiz opened from its chapter and reopened by a reload goes back to the chapter", async () => {
+    quizResults(stack().ctx).set(LEARNER, (quizResults(stack().ctx).get(LEARNER) ?? []).filter((r) => String(r.nid) !== "5001"));
+    const { page, context } = await openApp(stack(), mode, { viewport: PHONE });
+    await signInLearner(page);
+    await withController(page, `controller.setVariable("activecatid", "1002"); controller.setVariable("activegroupid", "501"); controller.setVariable("previousView", ""); controller.loadView("Course", "2013");`);
+    await screenDrawn(page, "Course");
+    const row = page.locator("#topic_title_wrapper_4042 .topic_title_wrapper_inner");
+    await row.scrollIntoViewIfNeeded({ timeout: 15_000 });
+    await row.click();
+    await continuePastInstructions(page);
+    await questionShown(page, 1);
+    await answerAndNext(page, "60010");
+    await questionShown(page, 2);
+    await page.reload();
+    await questionShown(page, 2);
+    await pressBack(page, mode);
+    const confirmExit = page.locator(".confirm_box .confirm_dialog_ok");
+    if (await confirmExit.isVisible().catch(() => false)) await confirmExit.click();
+    await screenDrawn(page, "Course", 15_000);
+    await page.locator("#topic_title_wrapper_4042").waitFor({ state: "attached", timeout: 15_000 });
+    await settled(page);
+    await shot(page, `${mode}-360-practice-reload-back`);
     await context.close();
   }, 120_000);
 });

@@ -14,7 +14,7 @@ import { STATE, type UserRecord } from "../foundation/state";
 import { isOnline, Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { log, messageOf } from "../foundation/log";
-import { quizOpenAtReload } from "../shared/quizzes/quizReload";
+import { holdReopenedOrigin, quizOpenAtReload } from "../shared/quizzes/quizReload";
 
 // ---------------------------------------------------------------------------------------------
 // What the routing reaches in other features
@@ -189,6 +189,7 @@ export function reopenQuizCutByReload(): boolean {
   const open = quizOpenAtReload(String(STATE.OBJECT_USER_ID ?? ""));
   if (!open) return false;
   closeStartDialogAndProgress();
+  holdReopenedOrigin(open.from);
   launchRoutes.callQuizView(open.nid);
   return true;
 }

@@ -6,6 +6,7 @@ import { MobileQuizService } from "../../services/MobileQuizService";
 import { fakeQuizHost, freshQuizPage } from "../../testing/fakeQuizHost";
 import { recordOpenings } from "../../testing/screenFixture";
 import { QuizView } from "./QuizView";
+import { holdReopenedOrigin, reopenedOrigin } from "../../shared/quizzes/quizReload";
 import type { AttemptRecord, QuestionResult } from "../../services/replies/quiz";
 
 /* The quiz screen base's way back with a solution shown over the quiz, and its skip check. */
@@ -62,5 +63,24 @@ describe("back to the challenges", () => {
     expect(progress).toHaveBeenCalledWith("Loading...");
     expect(CONTROLLER.getVariable("previousView")).toBe("");
     expect(document.getElementById("header_wrapper")!.classList.contains("game_header")).toBe(false);
+  });
+});
+
+describe("back from a quiz a reload opened again", () => {
+  const chapter = { previousView: "", courseid: "2001", catid: "1001", groupid: "501" };
+  it.each<[string, boolean, Array<[string, unknown]>]>([
+    ["opened from its chapter: back to the chapter", false, [["Course", "2001"]]],
+    ["opened from a notice: home, as any notice's quiz", true, [["HomePage", undefined]]],
+  ])("%s", (_what, fromNotice, expected) => {
+    const opened = recordOpenings();
+    // The reload opened it by its id, as a notice does.
+    CONTROLLER.setVariable("notificationType", "action");
+    CONTROLLER.setVariable("notificationUrlType", "quiz");
+    CONTROLLER.setVariable("activecourseid", "");
+    holdReopenedOrigin({ ...chapter, fromNotice });
+    quizScreen().QuizOnBack();
+    vi.advanceTimersByTime(1000);
+    expect(opened).toEqual(expected);
+    expect(reopenedOrigin()).toBeNull();
   });
 });

@@ -15,12 +15,28 @@ import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { showsLibraryCourses } from "../../foundation/sessionSettings";
 import { isRecord } from "../../services/replies/checks";
-import { forgetOpenQuiz } from "../../shared/quizzes/quizReload";
+import { forgetOpenQuiz, takeReopenedOrigin } from "../../shared/quizzes/quizReload";
 import { byId, isSet, logError, launchMode } from "./quizCommon";
 import type { QuizScreen } from "./quizScreen";
 
 /** Resets the quiz state, rebuilds the page skeleton and opens the screen the quiz came from. */
+/**
+ * A quiz a reload opened again was opened by its id, as a notice opens one: its back would lead
+ * home. Opened from a chapter (or any screen but a notice), it leads back there as before the reload.
+ */
+function restoreReopenedOrigin(): void {
+  const from = takeReopenedOrigin();
+  if (!from || from.fromNotice) return;
+  CONTROLLER.setVariable("notificationType", "");
+  CONTROLLER.setVariable("notificationUrlType", "");
+  CONTROLLER.setVariable("previousView", from.previousView);
+  if (from.courseid) CONTROLLER.setVariable("activecourseid", from.courseid);
+  if (from.catid) CONTROLLER.setVariable("activecatid", from.catid);
+  if (from.groupid) CONTROLLER.setVariable("activegroupid", from.groupid);
+}
+
 export function QuizOnBack(screen: QuizScreen): void {
+  if (!document.getElementById("solution_embed_wrapper")) restoreReopenedOrigin();
   CONTROLLER.setVariable("pages", "");
   CONTROLLER.setVariable("reportQuestions", "");
   CONTROLLER.setVariable("operand", 1);

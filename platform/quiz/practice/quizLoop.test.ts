@@ -469,7 +469,7 @@ describe("taps on a choice row", () => {
     const id = String(view.result.result_id);
     const stored = JSON.parse(fake.objects.get("quiz_result/" + id)!);
     expect(stored[0].question_result).toMatchObject({ user_answer: ["12"], is_skipped: 0, time_taken: 0 });
-    expect(quizOpenAtReload("101")).toEqual({ uid: "101", nid: "34", question: 0 });
+    expect(quizOpenAtReload("101")).toEqual({ uid: "101", nid: "34", question: 0, from: expect.objectContaining({ fromNotice: false }) });
     expect(quizOpenAtReload("102")).toBeNull();
     view.QuizOnBack();
     expect(quizOpenAtReload("101")).toBeNull();

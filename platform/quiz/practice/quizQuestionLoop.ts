@@ -6,6 +6,7 @@ import { isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { alert } from "../../shell/boxes";
 import { CONTROLLER } from "../../shell/controller";
+import { isRecord } from "../../services/replies/checks";
 import { getQueryParameter } from "../../foundation/helpers/query";
 import { getSyncedServerTime } from "../../foundation/helpers/serverClock";
 import { isOn, SETTINGS } from "../../foundation/settings";
@@ -15,7 +16,7 @@ import { favouritesShown } from "../questionExtras";
 import { isEmptyAnswer } from "../grading/attempt";
 import { questionTypeOf, questionViewName, type QuestionViewParams } from "../questionTypes";
 import * as chunks from "../questionChunks";
-import { markQuizOpen } from "../../shared/quizzes/quizReload";
+import { markQuizOpen, reopenedOrigin, type QuizOrigin } from "../../shared/quizzes/quizReload";
 import { isSet, isOneValue, byId, each, logError, isBreakMode, quizArea } from "./quizCommon";
 import type { FeedbackEntry, QuizAttempt, QuizScreen, ShownQuestionView } from "./quizScreen";
 import { announce, focusIfLost } from "../quizAnnouncer";
@@ -50,9 +51,23 @@ export function startQuiz(screen: QuizScreen): void {
  * answer with the attempt at once: a reload before Next loses nothing. Breaks, games and the
  * question of the day are left out (they are not resumed that way).
  */
+/** Where the quiz on screen was opened from, as its back action reads it. */
+function openedFrom(): QuizOrigin {
+  const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
+  const params = STATE.QUIZ_RESOURCE_PARAMS;
+  const course = isRecord(params) ? params.courseid : undefined;
+  return {
+    previousView: text(CONTROLLER.getVariable("previousView")),
+    courseid: text(course ?? CONTROLLER.getVariable("activecourseid")),
+    catid: text(CONTROLLER.getVariable("activecatid")),
+    groupid: text(CONTROLLER.getVariable("activegroupid")),
+    fromNotice: CONTROLLER.getVariable("notificationType") === "action" && CONTROLLER.getVariable("notificationUrlType") !== "course",
+  };
+}
+
 export function keepAcrossReload(screen: QuizScreen): void {
   if (screen.gameMode || isBreakMode() || STATE.QUESTION_OF_THE_DAY === true || screen.quiz_nid === "") return;
-  markQuizOpen({ uid: String(STATE.OBJECT_USER_ID ?? ""), nid: screen.quiz_nid, question: screen.currentQuestionIndex });
+  markQuizOpen({ uid: String(STATE.OBJECT_USER_ID ?? ""), nid: screen.quiz_nid, question: screen.currentQuestionIndex, from: reopenedOrigin() ?? openedFrom() });
   // Bound after the question view's own row taps, so the answer read here is the new one.
   document.querySelector(quizArea())?.querySelectorAll<HTMLElement>("tr.question_wrapper").forEach((row) => {
     row.addEventListener("click", () => screen.keepTappedAnswer());
