@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { PHONE, screenDrawn, screenshots, settled, stackPerFile } from "./flows";
+import { PHONE, screenDrawn, screenshots, settled, stackPerFile, withController } from "./flows";
 import { signedInAtHome } from "./quizFlows";
 import { seriousAxeFindings } from "./axeFindings";
 import type { RunMode } from "./harness";
@@ -84,4 +84,18 @@ describe("the recorded live class", () => {
     }
     await context.close();
   }, 150_000);
+
+  it("ios: kept in the content screen (a chapter opened from elsewhere), it plays though the host never turns the window", async () => {
+    const { page, context } = await signedInAtHome(stack(), "ios");
+    // The chapter as a notice or another list opens it: the content screen keeps the video and asks for landscape.
+    await withController(page, `controller.setVariable("activecatid", "1002"); controller.setVariable("activegroupid", "501"); controller.setVariable("previousView", ""); controller.loadView("Course", "2013");`);
+    await screenDrawn(page, "Course");
+    const row = page.locator(`#topic_title_wrapper_${RECORDED} .topic_title_wrapper_inner`);
+    await row.scrollIntoViewIfNeeded({ timeout: 15_000 });
+    await row.click();
+    expect(await recordingPlays(page)).toMatch(/\.(mp4|m3u8)$/);
+    expect(page.viewportSize()).toEqual(PHONE);
+    await shot(page, "ios-360-recorded-class-unturned");
+    await context.close();
+  }, 120_000);
 });

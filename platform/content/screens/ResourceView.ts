@@ -10,6 +10,7 @@ import { alert } from "../../shell/boxes";
 import { CONTROLLER, optionalService } from "../../shell/controller";
 import { callShared } from "../../foundation/registry";
 import { addWindowResizeListener, removeWindowResizeListener, removeWindowResizeListeners } from "../../foundation/helpers/page";
+import { TURN_WAIT_MS } from "../../foundation/helpers/device";
 import { platformView } from "../../shell/platformView";
 import { log } from "../../foundation/log";
 import { SETTINGS, isOn } from "../../foundation/settings";
@@ -323,10 +324,21 @@ export class ResourceView extends platformView {
         if (SETTINGS.EXEC_MODE === "online" && SETTINGS.APP_TYPE !== "ios") setTimeout(openOnce, 500);
         return;
       }
-      case "B1":
+      case "B1": {
         Platform.setDeviceOrientation("landscape");
-        onNextResize(show);
+        // The iOS host may not turn for a video kept in this screen (a notification's, one opened
+        // from a list other than the book's): it plays as the window stands after a short wait.
+        let shown = false;
+        const once = () => {
+          if (shown) return;
+          shown = true;
+          removeWindowResizeListener(once);
+          show();
+        };
+        addWindowResizeListener(once);
+        if (SETTINGS.APP_TYPE === "ios") setTimeout(once, TURN_WAIT_MS);
         return;
+      }
       case "B3":
         this.portraitPlayerStep(params);
         CONTROLLER.loadView("VideoPlayer", params);
