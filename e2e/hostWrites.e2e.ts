@@ -80,16 +80,17 @@ describe("a SCORM commit the server refuses", () => {
     await told.watch(page);
     const refusals = async () => (await told.said(page)).filter((text) => text === NOT_SAVED).length;
     await fault(s, { pathPrefix: "/api/scorm/result", status: 400, count: 3 });
-    for (const nid of ["4301", "4302", "4303"]) await commit(page, nid, "incomplete");
+    // The demo's SCORM contents the learner may open: the stand-in keeps results for no other.
+    for (const nid of ["4034", "4351", "4352"]) await commit(page, nid, "incomplete");
     await expect.poll(() => s.ctx.faults.filter((f) => f.pathPrefix === "/api/scorm/result" && f.remaining > 0).length, { timeout: 10_000 }).toBe(0);
     await expect.poll(refusals, { timeout: 10_000 }).toBe(1);
     await page.waitForTimeout(500);
     expect(await refusals()).toBe(1);
     // Taken: a later refusal is news again.
-    await commit(page, "4301", "passed");
+    await commit(page, "4034", "passed");
     await page.waitForTimeout(500);
     await fault(s, { pathPrefix: "/api/scorm/result", status: 400, count: 1 });
-    await commit(page, "4302", "passed");
+    await commit(page, "4351", "passed");
     await expect.poll(refusals, { timeout: 10_000 }).toBe(2);
     await close();
   }, 90_000);
