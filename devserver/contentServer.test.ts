@@ -9,6 +9,7 @@ import { grantedContentAddress, signGrant, verifyGrant } from "./contentGrants";
 import { createContentServer, listenWithContents, NO_GRANT_TEXT, PORT_PAIR_TRIES } from "./contentServer";
 import { contentOriginFor, sharedHostProblem } from "./contentSite";
 import { sessionTagOf, type DevContext } from "./context";
+import { packageWithLinksOut } from "./testing/linkedPackage";
 
 /** A built app with just the adapter page, its script and that script's source map. */
 function builtApp(): string {
@@ -478,17 +479,7 @@ describe("a grant opens only its content's folder, on its host, while its sessio
 
 describe("what the content origin answers", () => {
   it("serves a package's files only where their real path lies inside the package (no link out)", async () => {
-    const root = mkdtempSync(path.join(tmpdir(), "package-"));
-    const outside = mkdtempSync(path.join(tmpdir(), "outside-"));
-    writeFileSync(path.join(outside, "secret.txt"), "not the package's");
-    mkdirSync(path.join(outside, "dir"));
-    writeFileSync(path.join(outside, "dir", "page.html"), "<p>outside</p>");
-    writeFileSync(path.join(root, "index.html"), "<p>inside</p>");
-    mkdirSync(path.join(root, "inner"));
-    writeFileSync(path.join(root, "inner", "real.html"), "<p>inner</p>");
-    symlinkSync(path.join(outside, "secret.txt"), path.join(root, "secret.txt"));
-    symlinkSync(path.join(outside, "dir"), path.join(root, "dir"));
-    symlinkSync(path.join(root, "inner", "real.html"), path.join(root, "alias.html"));
+    const root = packageWithLinksOut();
     const server = await createContentServer({ grantKey: KEY, appHosts: ["localhost"], packages: { linked: root } });
     try {
       const get = (file: string) => server.inject({ method: "GET", url: granted("101", "4034", "scorm-packages/linked/", file), headers: { host: CONTENT_HOST } });

@@ -1,10 +1,8 @@
-import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { ASHA, demoServerForFile } from "../testing/demoServer";
 import { unpackQuizPackage } from "../../devhost/quizPackage";
 import { folderZip } from "./downloads";
+import { packageWithLinksOut } from "../testing/linkedPackage";
 
 const server = demoServerForFile();
 
@@ -23,17 +21,7 @@ describe("a SCORM content's download", () => {
 
 describe("a package folder's zip", () => {
   it("holds the package's own files, a link to one of them too, never what a link out of the package names", async () => {
-    const root = mkdtempSync(path.join(tmpdir(), "package-"));
-    const outside = mkdtempSync(path.join(tmpdir(), "outside-"));
-    writeFileSync(path.join(outside, "secret.txt"), "not the package's");
-    mkdirSync(path.join(outside, "dir"));
-    writeFileSync(path.join(outside, "dir", "page.html"), "<p>outside</p>");
-    writeFileSync(path.join(root, "index.html"), "<p>inside</p>");
-    mkdirSync(path.join(root, "inner"));
-    writeFileSync(path.join(root, "inner", "real.html"), "<p>inner</p>");
-    symlinkSync(path.join(outside, "secret.txt"), path.join(root, "secret.txt"));
-    symlinkSync(path.join(outside, "dir"), path.join(root, "dir"));
-    symlinkSync(path.join(root, "inner", "real.html"), path.join(root, "alias.html"));
+    const root = packageWithLinksOut();
     const zip = folderZip(root);
     const names = (await unpackQuizPackage(new Uint8Array(zip).buffer)).map((e) => e.name).sort();
     expect(names).toEqual(["alias.html", "index.html", "inner/real.html"]);
