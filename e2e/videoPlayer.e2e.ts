@@ -70,6 +70,12 @@ const WHILE_PLAYING: Record<Mode, (page: Page, video: Locator) => Promise<void>>
     expect(await mark.evaluate((el) => el.tagName)).toBe("BUTTON");
     const size = (await mark.boundingBox())!;
     expect(Math.min(size.width, size.height)).toBeGreaterThanOrEqual(44);
+    // The header's arrows stand beside the title, never over it.
+    const title = (await page.locator("#header_wrapper .title_text").boundingBox())!;
+    for (const arrow of ["#header_wrapper .res-prev-icon", "#header_wrapper .res-next-icon"]) {
+      const box = await page.locator(arrow).boundingBox();
+      if (box) expect(box.x, arrow).toBeGreaterThanOrEqual(title.x + title.width - 1);
+    }
     await mark.focus();
     await page.keyboard.press("Enter");
     const box = page.locator("#markCompleteOuterWrapper");
