@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { openApp, type Stack } from "./harness";
 import { PHONE, screenDrawn, settled, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { OLDER_LAYOUT } from "./learnerSteps";
+import { OLDER_LAYOUT, composeForumQuestion } from "./learnerSteps";
 import { homeFirst } from "./switches";
 
 /*
@@ -65,12 +65,7 @@ describe("a double tap on Submit posts once (360x740)", () => {
 
     await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("button", { name: "Ask a question" }).click();
-    await page.locator("#post_question_form").waitFor({ state: "visible", timeout: 10_000 });
-    await page.click("#subject_chooser_open");
-    await page.locator('#subject_list .subject_item:text-is("Physics")').click();
-    await page.click("#chapter_chooser_open");
-    await page.locator("#chapter_list .chapter_item").first().click();
-    await page.locator("#question_text").fill("Asked with a double tap?");
+    await composeForumQuestion(page, "Asked with a double tap?");
     await settled(page);
     expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
     await doubleTap(page, "#post_question_done");

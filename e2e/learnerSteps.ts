@@ -58,3 +58,13 @@ export async function homeAction(page: Page, name: string): Promise<void> {
     tile.remove();
   }, name);
 }
+
+/** On the question form: the Physics book, its first chapter, and `text` typed as the question (not yet sent). */
+export async function composeForumQuestion(page: Page, text: string): Promise<void> {
+  await page.locator("#post_question_form").waitFor({ state: "visible", timeout: 10_000 });
+  await page.click("#subject_chooser_open");
+  await page.locator('#subject_list .subject_item:text-is("Physics")').click();
+  await page.click("#chapter_chooser_open");
+  await page.locator("#chapter_list .chapter_item").first().click();
+  await page.locator("#question_text").fill(text);
+}

@@ -6,7 +6,7 @@
 import { describe, expect, it } from "vitest";
 import { PHONE, openByName, screenDrawn, screenshots, settled, signInFormShown, signedInApp, stackPerFile, submitSignIn } from "./flows";
 import { openApp } from "./harness";
-import { OLDER_LAYOUT } from "./learnerSteps";
+import { OLDER_LAYOUT, composeForumQuestion } from "./learnerSteps";
 import { homeFirst } from "./switches";
 import { openDemoContent, playVideoRow, viewerFrame } from "./contentSteps";
 import { seriousAxeFindings } from "./axeFindings";
@@ -90,12 +90,7 @@ describe("a post the page reloads on while it is on its way", () => {
     await screenDrawn(page, "HomePage", 20_000);
     await page.getByRole("button", { name: "Forum", exact: true }).click();
     await page.getByRole("button", { name: "Ask a question" }).click();
-    await page.locator("#post_question_form").waitFor({ state: "visible", timeout: 10_000 });
-    await page.click("#subject_chooser_open");
-    await page.locator('#subject_list .subject_item:text-is("Physics")').click();
-    await page.click("#chapter_chooser_open");
-    await page.locator("#chapter_list .chapter_item").first().click();
-    await page.locator("#question_text").fill("Asked as the page reloaded?");
+    await composeForumQuestion(page, "Asked as the page reloaded?");
     await fault(s, { pathPrefix: "/api/update/forumtopic", status: 0, delayMs: 2500, count: 1 });
     await page.click("#post_question_done");
     await expect.poll(() => s.ctx.faults.filter((f) => f.pathPrefix === "/api/update/forumtopic" && f.remaining > 0).length, { timeout: 10_000 }).toBe(0);

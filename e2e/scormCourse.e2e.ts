@@ -107,15 +107,9 @@ async function recordStatus(page: Page, mode: Mode): Promise<string | undefined>
   return (await closedRecords(page)).sort((a, b) => Number(a.endtime) - Number(b.endtime)).at(-1)?.status;
 }
 
-/** From the first lesson to the end: Next through each item, the last lesson read and the test passed. */
-async function walkToTheEnd(page: Page, mode: Mode, course: Frame): Promise<void> {
+/** From the second item on (the lesson "The journey downhill" shown): its pages, the glossary, the last lesson read, on to the test. */
+async function throughTheLessons(page: Page, mode: Mode, course: Frame): Promise<void> {
   let lesson = await sco(page, mode);
-  if ((await currentItem(course)) === "Where a river begins" && (await status(course, "Where a river begins").innerText()) !== "Completed") {
-    await lesson.locator("#read").click();
-    await expect.poll(() => status(course, "Where a river begins").innerText(), { timeout: 10_000 }).toBe("Completed");
-  }
-  await next(course, "The journey downhill");
-  lesson = await sco(page, mode);
   await lesson.locator("#page h1", { hasText: "1. Steep and fast" }).waitFor({ timeout: 15_000 });
   await lesson.click("#next");
   await lesson.click("#next");
@@ -126,6 +120,17 @@ async function walkToTheEnd(page: Page, mode: Mode, course: Frame): Promise<void
   await lesson.locator("#heading", { hasText: "Floods and flood plains" }).waitFor({ timeout: 15_000 });
   await lesson.locator("#read").click();
   await next(course, "Check what you know");
+}
+
+/** From the first lesson to the end: Next through each item, the last lesson read and the test passed. */
+async function walkToTheEnd(page: Page, mode: Mode, course: Frame): Promise<void> {
+  let lesson = await sco(page, mode);
+  if ((await currentItem(course)) === "Where a river begins" && (await status(course, "Where a river begins").innerText()) !== "Completed") {
+    await lesson.locator("#read").click();
+    await expect.poll(() => status(course, "Where a river begins").innerText(), { timeout: 10_000 }).toBe("Completed");
+  }
+  await next(course, "The journey downhill");
+  await throughTheLessons(page, mode, course);
   lesson = await sco(page, mode);
   await lesson.locator("#mastery", { hasText: "You pass with 80% or more." }).waitFor({ timeout: 15_000 });
   for (const answer of ["confluence", "hard rock over soft rock", "flood plain", "outside of the bend", "slowly"]) await lesson.locator(`input[value="${answer}"]`).check();
@@ -181,17 +186,7 @@ describe.each<[Mode, { width: number; height: number }]>([
       await course.locator("#scorm_course_panel").waitFor({ state: "hidden", timeout: 5000 });
       expect(await course.evaluate(() => document.activeElement?.classList.contains("scorm_course_toggle"))).toBe(true);
     }
-    lesson = await sco(page, mode);
-    await lesson.locator("#page h1", { hasText: "1. Steep and fast" }).waitFor({ timeout: 15_000 });
-    await lesson.click("#next");
-    await lesson.click("#next");
-    await lesson.locator("#page h1", { hasText: "3. Meanders" }).waitFor();
-    await next(course, "Glossary");
-    await next(course, "Floods and flood plains");
-    lesson = await sco(page, mode);
-    await lesson.locator("#heading", { hasText: "Floods and flood plains" }).waitFor({ timeout: 15_000 });
-    await lesson.locator("#read").click();
-    await next(course, "Check what you know");
+    await throughTheLessons(page, mode, course);
     expect(await course.locator(".scorm_course_next").isDisabled()).toBe(true);
     // Every SCO before the test is done, the test is not: the content is not completed yet.
     expect(await kept(page)).toMatchObject({ "cmi.core.lesson_status": "incomplete" });
