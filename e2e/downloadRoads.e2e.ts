@@ -135,9 +135,10 @@ const OFFLINE: Array<[kind: string, nid: string, reads: string, plays: (page: Pa
   ["e-book", "4601", "/video/4601/1.pdf", async (page) => {
     await screenDrawn(page, "BookItem", 20_000);
     const viewer = await viewerFrame(page);
-    // The book's first page is drawn from the copy.
+    // The book's first page is drawn from the copy, the book's own file of its twelve pages.
     await pageDrawn(viewer, 1);
     expect(await viewer.locator("#viewer_error").innerText()).toBe("");
+    expect(await viewer.locator("#numPages").innerText()).toBe("of 12");
   }],
 ];
 
