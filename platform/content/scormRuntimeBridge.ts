@@ -56,6 +56,26 @@ export const PACKAGE_MESSAGES = {
   launch: "This package cannot be shown: its launch page lies outside the package.",
 } as const;
 
+/** A lesson whose page the server did not answer for: what happened, that nothing is lost, and how to go on. */
+export const LESSON_UNREACHABLE = {
+  text: "This lesson cannot be opened now: the server could not be reached. Your progress is saved on this device. Please check your internet connection and try again.",
+  retry: "Try again",
+} as const;
+
+/**
+ * Whether the server answers for a page at all: any reply (even a refusal, which the page then
+ * shows) is an answer; only a failed request (no network, the server down) is not. A frame sent
+ * to an address nobody answers shows the browser's own error page instead of the lesson.
+ */
+export async function answers(href: string, fetcher: typeof fetch = fetch): Promise<boolean> {
+  try {
+    await fetcher(href, { method: "HEAD", credentials: "omit", cache: "no-store" });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The package address: an http(s) address only (a script address never runs here). */
 export function packageAddress(search: string, base: string): URL | undefined {
   const path = new URLSearchParams(search).get("path");
@@ -84,6 +104,28 @@ export function holderOrigin(location: Location, referrer: string): string | und
 export function refusal(reading: Exclude<ManifestReading, { ok: true }> | { ok: false; reason: "no-manifest" }): string {
   if (reading.reason === "not-scorm12") return PACKAGE_MESSAGES["not-scorm12"].replace("{version}", "version" in reading && reading.version ? reading.version : "of another version");
   return PACKAGE_MESSAGES[reading.reason];
+}
+
+/** Tells that a lesson could not be reached, with a button that tries it again. */
+export function showUnreachable(retry: () => void, body: HTMLElement = document.body): HTMLElement {
+  body.querySelector("#scorm_lesson_unreachable")?.remove();
+  const box = document.createElement("div");
+  box.id = "scorm_lesson_unreachable";
+  box.className = "scorm_bridge_refusal";
+  box.setAttribute("role", "alert");
+  const text = document.createElement("p");
+  text.textContent = LESSON_UNREACHABLE.text;
+  const button = document.createElement("button");
+  button.type = "button";
+  button.className = "scorm_bridge_retry";
+  button.textContent = LESSON_UNREACHABLE.retry;
+  button.addEventListener("click", () => {
+    button.disabled = true;
+    retry();
+  });
+  box.append(text, button);
+  body.append(box);
+  return box;
 }
 
 function show(message: string): void {
@@ -156,9 +198,24 @@ async function start(): Promise<void> {
     session?.finishOnLeave();
     session = undefined;
   };
+  /** The opening under way: a launch of another item makes an earlier one's late answer void. */
+  let opening: object | undefined;
+  const clearUnreachable = () => document.getElementById("scorm_lesson_unreachable")?.remove();
   const open = (item: CourseItem | undefined, href: string) => (kept: Values) => {
-    if (session) return;
+    if (session || opening) return;
     clearTimeout(waiting);
+    const attempt = (opening = {});
+    void answers(href).then((reached) => {
+      if (opening !== attempt) return;
+      opening = undefined;
+      clearUnreachable();
+      if (reached) return run(item, href, kept);
+      // The kept values stay here: trying again opens the lesson with them, as the first try would have.
+      document.getElementById("scorm_bridge_note")?.remove();
+      showUnreachable(() => open(item, href)(kept));
+    });
+  };
+  const run = (item: CourseItem | undefined, href: string, kept: Values) => {
     const launchData = item?.launch ?? reading.launch;
     session = createScorm12Api(kept, launchData, send);
     // The result keeps the mastery score it was judged by.
@@ -175,6 +232,8 @@ async function start(): Promise<void> {
   const launch = (identifier: unknown) => {
     const entry = single ? undefined : order.find((candidate) => candidate.item.identifier === identifier) ?? order[0];
     endCurrent();
+    opening = undefined;
+    clearUnreachable();
     current = entry?.item.identifier;
     begin = open(entry?.item, entry ? entry.address! : launchAddress(folder, reading.launch)!);
     send({ message: "LMSInitialize" });
