@@ -13,7 +13,7 @@ import { getQRCAuthUrl, resetQrSigningWarning } from "./qrSigning";
 import { loadQrSigning, qrLinkMembers } from "./qrLinks";
 import { useStoreFixture } from "../../testing/storeFixture";
 import { setAccessDeniedHandler } from "../../foundation/bridge";
-import { setFailureReporter } from "../../foundation/registry";
+import { setFailureReporter, setNoticeReporter } from "../../foundation/registry";
 import { flushOutbox, readOutbox } from "./outbox";
 
 /** The learner moves on: what the screen change read is forgotten (the request core's read memory). */
@@ -133,6 +133,32 @@ describe("view-history reads", () => {
     expect(JSON.parse(history.getVideoViewHistoryByType("101", "501", "1001", "subject") as string)).toEqual({ videoviewed: read });
     history.getVideoViewHistoryByType("101", "501", "1001", "subject");
     expect(server.asked("/api/getwatchedcontentsforbooks")).toHaveLength(1);
+  });
+
+  it("a viewing the server has not taken yet follows the chapter's and the unit's history on this device, until it is taken", () => {
+    server.on("/api/getwatchedcontentsforchapter", { status: 200, body: [{ resourceid: "4353", status: "viewed" }] });
+    server.on("/api/getwatchedcontentsforunit", { status: 0 });
+    const read = (id: string, level: string) =>
+      (JSON.parse(history.getVideoViewHistoryByType("101", "501", id, level) as string).videoviewed || []).map((e: { resourceid: string; status?: string }) => [e.resourceid, e.status]);
+    expect(read("2001", "course")).toEqual([["4353", "viewed"]]);
+
+    setNoticeReporter(() => undefined);
+    onTestFinished(() => setNoticeReporter(null));
+    server.on("/api/videoviewhistory", { status: 0 });
+    const closed = { resourceid: "4353", type: "scorm", status: "completed", duration: 1, starttime: "1735400000", endtime: "1735400100", courseid: "2001", chapterid: "3001" };
+    history.addOrUpdateVideoViewHistory(JSON.stringify(closed));
+    server.flush();
+    // The kept read of the chapter, the unit's that could not be read, and another chapter's.
+    expect(read("2001", "course")).toEqual([["4353", "viewed"], ["4353", "completed"]]);
+    expect(read("3001", "chapter")).toEqual([["4353", "completed"]]);
+    expect(read("2002", "course")).toEqual([["4353", "viewed"]]);
+
+    server.on("/api/videoviewhistory", { status: 200, body: {} });
+    server.on("/api/getwatchedcontentsforchapter", { status: 200, body: [{ resourceid: "4353", status: "completed" }] });
+    flushOutbox();
+    server.flush();
+    expect(readOutbox()).toEqual([]);
+    expect(read("2001", "course")).toEqual([["4353", "completed"]]);
   });
 
   it("a history given as a word is the failed read, and is asked again", () => {

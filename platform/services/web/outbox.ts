@@ -258,6 +258,11 @@ function pendingForUser(): OutboxEntry[] {
   return uid === "" ? [] : readOutbox().filter((e) => e.uid === uid);
 }
 
+/** The current user's writes of one kind still waiting for the server, oldest first. */
+export function waitingWrites(kind: WriteKind): OutboxEntry[] {
+  return pendingForUser().filter((e) => e.kind === kind);
+}
+
 let flushing = false;
 type Waiter = (outcome: WriteOutcome, status: number) => void;
 const waiters = new Map<string, Waiter[]>();

@@ -12,7 +12,7 @@ import { resolveCallback, tryParseJson, type CallbackRef } from "../../foundatio
 import { makeAjaxPostCall, makePostAsyncCall } from "./http";
 import { WEB_CACHES } from "./caches";
 import { asList, auth, callBack, lang, logFailure, okData, serverUrl, uid, isObject, textOf } from "./serverCalls";
-import { onWriteDelivered, writeLater } from "./outbox";
+import { onWriteDelivered, waitingWrites, writeLater } from "./outbox";
 import { log } from "../../foundation/log";
 import { readable } from "../replies/checks";
 import { readList, readReply } from "../replies/read";
@@ -175,6 +175,34 @@ export function watchedHeld(level: "course" | "chapter", id: string): boolean {
   return typeof cacheOf(level === "course" ? "VIDEOS_WATCHED_COURSE" : "VIDEOS_WATCHED_CHAPTER")[id] === "string";
 }
 
+/** The viewings of a chapter ("course") or unit ("chapter") made on this device that the server has not taken yet. */
+function waitingRecords(level: "course" | "chapter", id: string): Rec[] {
+  const field = level === "course" ? "courseid" : "chapterid";
+  return waitingWrites("history")
+    .filter((entry) => entry.meta?.[field] === id)
+    .flatMap((entry) => {
+      try {
+        const body: unknown = JSON.parse(decodeURIComponent(entry.body ?? ""));
+        return isObject(body) ? asList(body.videoviewed).filter(isObject) : [];
+      } catch {
+        return [];
+      }
+    });
+}
+
+/**
+ * The server's history with the learner's waiting viewings after it: until the server takes them,
+ * the seen marks show what the learner did here (the last record of a content decides), not
+ * the state before it. Once taken they leave the outbox and the next read is the server's.
+ */
+function withWaiting(text: string, level: "course" | "chapter", id: string): string {
+  const waiting = waitingRecords(level, id);
+  if (waiting.length === 0) return text;
+  const history = tryParseJson<Rec>(text);
+  const read = Array.isArray(history?.videoviewed) ? (history.videoviewed as Rec[]) : [];
+  return JSON.stringify({ ...history, videoviewed: [...read, ...waiting] });
+}
+
 export function getVideoViewHistoryByType(
   _uid: string,
   groupsGiven: string,
@@ -196,13 +224,13 @@ export function getVideoViewHistoryByType(
     if (level === "subject") return answer(readBookHistory(groups, id, true));
     if (level === "course") {
       const cache = cacheOf("VIDEOS_WATCHED_COURSE");
-      if (typeof cache[id] === "string") return answer(cache[id]);
+      if (typeof cache[id] === "string") return answer(withWaiting(cache[id], level, id));
       const url = watchedAddress("course", groupsGiven, id);
       const complete = (envelope: unknown): string => {
         const text = historyOf(envelope);
-        if (text === undefined) return FAILED_READ;
+        if (text === undefined) return withWaiting(FAILED_READ, level, id);
         cache[id] = text;
-        return text;
+        return withWaiting(text, level, id);
       };
       if (resolveCallback(callback)) {
         makePostAsyncCall(url, (envelope: unknown) => callBack(callback, complete(envelope)));
@@ -212,11 +240,11 @@ export function getVideoViewHistoryByType(
     }
     if (level === "chapter") {
       const cache = cacheOf("VIDEOS_WATCHED_CHAPTER");
-      if (typeof cache[id] === "string") return answer(cache[id]);
+      if (typeof cache[id] === "string") return answer(withWaiting(cache[id], level, id));
       const text = historyOf(makeAjaxPostCall(watchedAddress("chapter", groupsGiven, id)));
-      if (text === undefined) return answer(FAILED_READ);
+      if (text === undefined) return answer(withWaiting(FAILED_READ, level, id));
       cache[id] = text;
-      return answer(text);
+      return answer(withWaiting(text, level, id));
     }
     return undefined;
   } catch (e) {
