@@ -4,7 +4,9 @@
  * window and as a panel on a phone; walked item by item with Next it completes only after its
  * last SCO; left in the middle it reopens at that SCO with its data; a second tab left open on
  * the package cannot lower a SCO the learner completed meanwhile. On a phone the contents panel
- * opens on the item running and Escape closes it.
+ * opens on the item running and Escape closes it. With the server unreachable, Next says so in the
+ * app's words (never the browser's error page) and Try again opens the lesson once it is back; the
+ * course left meanwhile shows on its row the progress made on this device.
  */
 import { describe, expect, it } from "vitest";
 import type { Frame, Locator, Page } from "playwright-core";
@@ -239,6 +241,62 @@ describe.each<[Mode, { width: number; height: number }]>([
     await leave(page, mode);
     await close();
   }, 180_000);
+});
+
+/** The stand-in cut off as when it is stopped: its app and content origins answer nothing; the simulated host also says it is offline. */
+const standIn = (url: URL): boolean => {
+  const app = Number(new URL(stack().baseURL).port);
+  return url.port === String(app) || url.port === String(app + 1);
+};
+
+async function cutOff(page: Page, mode: Mode, off: boolean): Promise<void> {
+  if (off) await page.context().route(standIn, (route) => route.abort("connectionrefused"));
+  else await page.context().unroute(standIn);
+  if (mode === "android") await page.evaluate((on) => (window as unknown as { __devhost: { setOnline(on: boolean): void } }).__devhost.setOnline(on), !off);
+}
+
+describe.each<[Mode, { width: number; height: number }]>([
+  ["web", PHONE],
+  ["web", DESKTOP],
+  ["android", PHONE],
+  ["android", DESKTOP],
+])("the course with the server unreachable, %s %o", (mode, viewport) => {
+  it("Next tells the learner in the app's words, and Try again opens the lesson once the server is back; left, the row shows the progress made here", async () => {
+    await hook("/__test/scorm-reset", {});
+    const { page, close } = await signedInApp(stack(), mode, viewport);
+    const course = await openCourse(page, mode);
+    await (await sco(page, mode)).locator("#read").click();
+    await expect.poll(() => status(course, "Where a river begins").innerText(), { timeout: 10_000 }).toBe("Completed");
+
+    await cutOff(page, mode, true);
+    await course.locator(".scorm_course_next").click();
+    const adapter = await frameOf(page, "#flash_iframe", course);
+    const told = adapter.getByRole("alert");
+    await told.waitFor({ timeout: 15_000 });
+    expect(await told.locator("p").innerText()).toBe(
+      "This lesson cannot be opened now: the server could not be reached. Your progress is saved on this device. Please check your internet connection and try again.",
+    );
+    expect(await adapter.locator("#scorm_package_frame").count()).toBe(0);
+    expect(page.frames().map((frame) => frame.url()).filter((url) => url.startsWith("chrome-error:"))).toEqual([]);
+    await settled(page);
+    await shot(page, `${mode}-${viewport.width}-scorm-course-unreachable`);
+    expect(await seriousAxeFindings(page), "lesson not reached").toEqual([]);
+
+    await cutOff(page, mode, false);
+    await adapter.getByRole("button", { name: "Try again" }).click();
+    await (await sco(page, mode)).locator("#page h1", { hasText: "1. Steep and fast" }).waitFor({ timeout: 15_000 });
+    expect(await currentItem(course)).toBe("The journey downhill");
+    expect(await adapter.getByRole("alert").count()).toBe(0);
+
+    // Left while the server is unreachable: what was done here waits to be sent, and the row shows it.
+    await cutOff(page, mode, true);
+    await leave(page, mode);
+    await expect.poll(() => page.locator(`#topic_title_wrapper_${RIVERS.nid} .content_type_icon`).getAttribute("class"), { timeout: 10_000 }).toContain("content_html_img_incomplete");
+    await settled(page);
+    await shot(page, `${mode}-${viewport.width}-scorm-course-left-unreachable`);
+    await cutOff(page, mode, false);
+    await close();
+  }, 120_000);
 });
 
 describe("two tabs on one course", () => {
