@@ -62,6 +62,19 @@ export function contentRecord(params: Rec): Rec {
   return parsed(Platform.getObjectProperty(store, String(params.resourceid ?? ""), "content")) ?? parsed(params.resource) ?? {};
 }
 
+/**
+ * The record of the content on show with that id, for leaving it: the store's, else the one the
+ * request carried (a content fetched from the server for this viewing is not in every store).
+ */
+export function shownContent(id: unknown, store: string = SETTINGS.OBJECT_VIDEO): Rec | undefined {
+  if (!given(id)) return undefined;
+  const stored = parsed(Platform.getObjectProperty(store, String(id), "content"));
+  if (stored) return stored;
+  const request = parsed(STATE.RESOURCE_PARAMS);
+  const carried = parsed(request?.resource);
+  return carried && String(carried.nid ?? request?.resourceid) === String(id) ? carried : undefined;
+}
+
 export function hide(selector: string): void {
   document.querySelectorAll<HTMLElement>(selector).forEach((el) => el.classList.add("hidden"));
 }

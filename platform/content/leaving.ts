@@ -23,6 +23,7 @@ import {
 import { Platform, tryParseJson } from "../foundation/bridge";
 import { closeDraftOnBack } from "../shared/notes/noteDraft";
 import { openNotesPanel, pause } from "./panels";
+import { shownContent } from "./contentPage";
 
 type Rec = Record<string, any>;
 
@@ -199,7 +200,7 @@ function closeAndReturn(screen: LeavingScreen, open: Rec | ""): void {
     let content: Rec | undefined;
     if (open && typeof open === "object") {
       const store = text("previousView") === "SupportDocsList" ? "supportdocs" : "content";
-      content = parsed(Platform.getObjectProperty(store, String(open.resourceid ?? ""), "content")) ?? parsed(screen.resourceMeta);
+      content = shownContent(open.resourceid, store) ?? parsed(screen.resourceMeta);
     }
     const type = String(content?.type ?? "");
     const package_ = type === "HTML5" || type.toLowerCase().includes("scorm");

@@ -24,7 +24,7 @@ export interface MovingScreen {
   contentUtils?: ServiceTypes["ContentUtils"];
   clearTimers(): void;
   hideVideoIndex(): void;
-  updateScormData(resourceId?: unknown): void;
+  updateScormData(resourceId?: unknown): Promise<void> | void;
   updateVideoViewHistory(mode?: unknown, callback?: unknown, type?: unknown): Promise<void>;
   addToGoogleAnalytics(title: string): void;
   playContent(record: Rec, params: Rec, viaCommonOpener: boolean): false | void;
@@ -132,6 +132,12 @@ function closeLeftRecord(screen: MovingScreen, left: Rec | undefined): void {
   if (type !== "Assessment" && type !== "flashcard") void screen.updateVideoViewHistory();
 }
 
+/** Runs `then` once the left package's last commit is made: its record closes with the status that commit gave it. */
+function afterCommit(committed: Promise<void> | void, then: () => void): void {
+  if (committed instanceof Promise) void committed.then(then, then);
+  else then();
+}
+
 function startContent(screen: MovingScreen, target: Rec, params: Rec): void {
   params.resourceid = target.nid;
   // The content on show, so that the next move starts from it whatever its kind.
@@ -187,22 +193,24 @@ export function nextResource(screen: MovingScreen, paramsGiven: Rec, atFinish?: 
     }
     if (target.type === "Video") STATE.YOUTUBE_PLAYER = target.source === SETTINGS.RESOURCE_TYPE_LINK;
     const open = STATE.OBJECT_VIDEO_DETAILS as Rec | "";
-    screen.updateScormData(open ? open.resourceid : undefined);
+    const committed = screen.updateScormData(open ? open.resourceid : undefined);
     if (screen.isVideoViewable(params.groupid, params.courseid, params.chapterid, target.nid, params.catid) === false) {
       pauseVideo();
       playWhenBoxCloses();
       return false;
     }
-    closeLeftRecord(screen, left);
-    Client.showProgressBar(loading());
-    const title = document.querySelector(".title-overlay-inner");
-    if (title && target.type !== SETTINGS.RESOURCE_TYPE_TEST_COLLECTION) title.textContent = String(target.title ?? "");
-    if (STATE.QUIZ_TIMER) {
-      CONTROLLER.onBack();
-      return;
-    }
-    if (target.type !== "Video") screen.addToGoogleAnalytics(String(target.title ?? ""));
-    startContent(screen, target, params);
+    afterCommit(committed, () => {
+      closeLeftRecord(screen, left);
+      Client.showProgressBar(loading());
+      const title = document.querySelector(".title-overlay-inner");
+      if (title && target.type !== SETTINGS.RESOURCE_TYPE_TEST_COLLECTION) title.textContent = String(target.title ?? "");
+      if (STATE.QUIZ_TIMER) {
+        CONTROLLER.onBack();
+        return;
+      }
+      if (target.type !== "Video") screen.addToGoogleAnalytics(String(target.title ?? ""));
+      startContent(screen, target, params);
+    });
   } catch (e) {
     Client.closeProgressBar();
     log.info("function :- nextResource, message :- " + messageOf(e));
@@ -257,9 +265,10 @@ export function prevResource(screen: MovingScreen, paramsGiven: Rec): false | vo
     }
     disableZoom();
     const open = STATE.OBJECT_VIDEO_DETAILS as Rec | "";
-    screen.updateScormData(open ? open.resourceid : undefined);
-    closeLeftRecord(screen, left);
-    startContent(screen, target, params);
+    afterCommit(screen.updateScormData(open ? open.resourceid : undefined), () => {
+      closeLeftRecord(screen, left);
+      startContent(screen, target, params);
+    });
   } catch (e) {
     Client.closeProgressBar();
     log.info("function :- prevResource, message :- " + messageOf(e));

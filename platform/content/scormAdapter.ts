@@ -327,6 +327,15 @@ export class SCORMAdapter {
   }
 }
 
+/**
+ * A package left without the screen's leaving step (another screen opened over it, a forced
+ * sign-out) keeps the listener: its adapter makes its last commit and gives it up, so the next
+ * package's adapter hears its own frame.
+ */
+export function endLeftSession(): void {
+  holder.listening?.LMSCommitFromApp();
+}
+
 /** Tests: drop the listener whoever holds it, and start the stamps from the clock. */
 export function resetScormListener(): void {
   lastStamp = 0;

@@ -12,12 +12,12 @@ import { log } from "../foundation/log";
 import { callShared, handIn } from "../foundation/registry";
 import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
-import { SCORMAdapter } from "./scormAdapter";
+import { SCORMAdapter, endLeftSession } from "./scormAdapter";
 import { ScormCourse } from "./scormCourse";
 import { learnerName } from "./scormLearner";
 import { CONTENT_STATE } from "./contentState";
 import { PACKAGE_SANDBOX } from "./packageSandbox";
-import { FRAME_ID, type Rec, SCORM_CLASS, SCORM_TOP, type WebContentScreen, addFrame, buildContentPage, contentArea, contentRecord, failed, given, historyOff, isScormRuntime, loading, localCopyAddress, lower, messageOf, openingRecordText, parsed, relayoutOnResize, scormAdapterAddress, updateTask, usesLocalCopy } from "./contentPage";
+import { FRAME_ID, type Rec, SCORM_CLASS, SCORM_TOP, type WebContentScreen, addFrame, buildContentPage, contentArea, contentRecord, failed, given, historyOff, isScormRuntime, loading, localCopyAddress, lower, messageOf, openingRecordText, relayoutOnResize, scormAdapterAddress, shownContent, updateTask, usesLocalCopy } from "./contentPage";
 
 // ---------------------------------------------------------------------------------------------
 // SCORM
@@ -47,9 +47,13 @@ export function showSCORMResource(screen: WebContentScreen, params: Rec): void {
     buildContentPage(screen, params, true, content.title);
     const address = scormAddress(screen, params, content);
     const type = lower(content.type);
-    Platform.setPreference("closeActivity", "scorm_vvh");
-    Platform.setPreference("scorm_webview_details", JSON.stringify({ resourceid: params.resourceid, resourcepath: address, content_type: type }));
     const android = SETTINGS.APP_TYPE === "android";
+    // Only the host's web view hands the record back when it closes; in the frame the leaving step
+    // closes it, and a hand-back left by an earlier package would have a later web view's close
+    // rebuild that package's record.
+    if (android) Platform.setPreference("closeActivity", "scorm_vvh");
+    else if (Platform.getPreference("closeActivity") === "scorm_vvh") Platform.setPreference("closeActivity", "");
+    Platform.setPreference("scorm_webview_details", JSON.stringify({ resourceid: params.resourceid, resourcepath: address, content_type: type }));
     if (android) {
       const page = window.location.href.slice(0, window.location.href.lastIndexOf("/")) + "/platform/scormplayer/open_scorm_content.html";
       const landscape = isOn("SCORM_ORIENTATION_LANDSCAPE");
@@ -58,6 +62,8 @@ export function showSCORMResource(screen: WebContentScreen, params: Rec): void {
       addFrame(address, SCORM_TOP, String(content.title ?? ""), PACKAGE_SANDBOX);
     }
     if (isScormRuntime(content.type)) {
+      // Before the kept values are read: a package left open stores its last values first.
+      endLeftSession();
       contentArea()?.classList.add(SCORM_CLASS);
       let kept: Rec;
       try {
@@ -129,7 +135,7 @@ export function updateScormData(resourceId: unknown): Promise<void> | undefined 
     const adapter = CONTENT_STATE.SCORM_ADAPTER as SCORMAdapter | "";
     // A package that never launched wrote no record to name it: the open adapter names it then.
     const id = given(resourceId) ? resourceId : adapter ? adapter.id : "";
-    const content = parsed(Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO, String(id ?? ""), "content"));
+    const content = shownContent(id);
     if (!content || !isScormRuntime(content.type)) return undefined;
     contentArea()?.classList.remove(SCORM_CLASS);
     if (adapter && typeof adapter.closeFrameThenCommit === "function") return adapter.closeFrameThenCommit();

@@ -191,6 +191,10 @@ function completeRoleplayRecord(): void {
   if (course && CONTROLLER.getVariable("previousView") === "AllSubjects") CONTROLLER.loadView("Course", course);
 }
 
+function isOpenRecord(record: unknown): boolean {
+  return typeof record === "object" && record !== null && String((record as Record<string, unknown>).endtime) === "0";
+}
+
 /** A secondary web view has closed: act once on what it left in "closeActivity". */
 export function onActivityWindowClose(): void {
   let courseSelected = "";
@@ -198,8 +202,12 @@ export function onActivityWindowClose(): void {
     const value = String(Platform.getPreference("closeActivity") ?? "");
     courseSelected = String(Platform.getPreference("courseSelected") ?? "");
     if (VIEW_HISTORY_VALUES.includes(value) || value === "roleplay_vvh") {
-      if (value === "scorm_vvh") STATE.OBJECT_VIDEO_DETAILS = tryParseJson(Platform.getPreference("scorm_vvh_details"), "");
-      if (value === "roleplay_vvh") completeRoleplayRecord();
+      // The package's web view holds its record while it is open: the page holding an open record
+      // of its own means this hand-back was left by an earlier package, and that record is not its.
+      const stale = value === "scorm_vvh" && isOpenRecord(STATE.OBJECT_VIDEO_DETAILS);
+      if (value === "scorm_vvh" && !stale) STATE.OBJECT_VIDEO_DETAILS = tryParseJson(Platform.getPreference("scorm_vvh_details"), "");
+      if (stale) log.info("onActivityWindowClose: a package's hand-back left from an earlier content, ignored");
+      else if (value === "roleplay_vvh") completeRoleplayRecord();
       else {
         const closing = STATE.OBJECT_VIDEO_DETAILS;
         const written = closeOpenViewHistory();

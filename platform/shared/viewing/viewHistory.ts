@@ -52,6 +52,17 @@ function contentLength(meta: Rec): unknown {
   return recording?.duration ?? meta.duration;
 }
 
+/**
+ * The content the open record is of: the screen's, else the one the player last showed, but only
+ * when it names the record's content. The player's content outlives its screen: a video or a
+ * recorded class played earlier would make a package's close count watched time it never had,
+ * and write nothing.
+ */
+function contentOfRecord(open: Rec, shown: unknown): Rec | undefined {
+  const ofRecord = (meta: Rec | undefined) => meta !== undefined && (!given(meta.nid) || String(meta.nid) === String(open.resourceid));
+  return [parsed(shown), parsed(CONTROLLER.getVariable("resourceMeta"))].find(ofRecord);
+}
+
 export interface HistoryWriter {
   addOrUpdateVideoViewHistory?(text: string, callback?: unknown, kind?: unknown): unknown;
 }
@@ -95,7 +106,7 @@ export function closeVideoViewHistory(
       writer?.addOrUpdateVideoViewHistory?.(JSON.stringify(open));
       done();
     };
-    const meta = parsed(shown) ?? parsed(CONTROLLER.getVariable("resourceMeta"));
+    const meta = contentOfRecord(open, shown);
     if (!countsWatchedTime(meta)) {
       write();
       return Promise.resolve();
