@@ -14,7 +14,8 @@
 // - the learner's first road, sign-in (tapped as soon as the form answers) -> home -> My Books ->
 //   a book -> a chapter -> a practice quiz's first question: its time, the blocking requests, the
 //   time they froze the page and its share of the road, the repeats within a step;
-// - the tap to home when tapped as soon as the form answers, in round trips of the same profile;
+// - the tap to home when tapped as soon as the form answers, in round trips of the same profile, to
+//   the page's own mark (as the tap to home drawn above) and to when the test driver saw it;
 // - the banners' bytes at 360 px; the first video frame and the first PDF page after the tap on
 //   the chapter's row.
 //
@@ -227,7 +228,10 @@ async function printRoad(profile: Profile, roundTripMs: number): Promise<void> {
   const all = (key: Exclude<keyof RoadRun, "repeated">) => "\n                       " + runsOf(roads.map((r) => r[key]));
   console.log(`  road to a quiz       ${pick("roadMs").toFixed(0)} ms; ${pick("blockingRequests")} blocking requests froze the page ${pick("frozenMs").toFixed(0)} ms (${(frozenShare * 100).toFixed(0)} %)` + all("roadMs") + all("frozenMs"));
   console.log(`  repeats in a step    ${pick("repeats")}${repeated.length ? " (" + repeated.join("; ") + ")" : ""}`);
-  console.log(`  quick tap to home    ${pick("quickTapToHomeMs").toFixed(0)} ms = ${(pick("quickTapToHomeMs") / roundTripMs).toFixed(1)} round trips; ${pick("quickTapRequests")} requests` + all("quickTapToHomeMs") + all("quickTapRequests"));
+  console.log(
+    `  quick tap to home    ${pick("quickTapToHomeMs").toFixed(0)} ms = ${(pick("quickTapToHomeMs") / roundTripMs).toFixed(1)} round trips; ${pick("quickTapRequests")} requests; the driver saw it at ${pick("quickTapNoticedMs").toFixed(0)} ms` +
+      all("quickTapToHomeMs") + all("quickTapRequests") + all("quickTapNoticedMs"),
+  );
   console.log(`  banners at ${PHONE.width} px     ${(pick("bannerBytes") / 1024).toFixed(0)} KB`);
   console.log(`  first video frame    ${median(frames).toFixed(0)} ms after the tap on its row\n                       ${runsOf(frames)}`);
   console.log(`  first PDF page       ${median(pages).toFixed(0)} ms after the tap on its row\n                       ${runsOf(pages)}`);

@@ -30,8 +30,10 @@ export interface RoadProfile {
 }
 
 export interface RoadRun {
-  /** Sign-in tapped the moment the form answered, to the home screen drawn. */
+  /** Sign-in tapped the moment the form answered, to the home screen drawn (the page's own mark). */
   quickTapToHomeMs: number;
+  /** The same tap to when the test driver saw home drawn: its waits poll at widening steps (up to 500 ms). */
+  quickTapNoticedMs: number;
   /** Requests between that tap and home drawn. */
   quickTapRequests: number;
   /** The road's steps summed, tap to drawn each. */
@@ -69,6 +71,20 @@ export const BLOCKING_PROBE = `(() => {
 })();`;
 
 type Blocking = [number, number, string, string, string, string];
+
+/** Records in the page when each screen was first marked drawn (the controller's body marks), on the page's clock. */
+export const SCREEN_MARKS_PROBE = `(() => {
+  const marks = {};
+  window.__screenMarks = marks;
+  new MutationObserver(() => {
+    const body = document.body;
+    const screen = body && body.dataset.screen;
+    if (screen && body.dataset.ready && marks[screen] === undefined) marks[screen] = performance.now();
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-screen", "data-ready"] });
+})();`;
+
+const screenMark = (page: Page, screen: string) =>
+  page.evaluate((name) => (window as unknown as { __screenMarks: Record<string, number | undefined> }).__screenMarks[name], screen);
 
 const drawn = (page: Page, screen: string) => page.locator(`body[data-screen="${screen}"][data-ready]`).waitFor({ state: "attached", timeout: 60_000 });
 const now = (page: Page) => page.evaluate(() => performance.now());
@@ -139,6 +155,7 @@ async function openSession(browser: Browser, appDir: string, profile: RoadProfil
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   await page.addInitScript(BLOCKING_PROBE);
+  await page.addInitScript(SCREEN_MARKS_PROBE);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   if (profile.network) await cdp.send("Network.emulateNetworkConditions", { offline: false, ...profile.network });
@@ -276,7 +293,10 @@ export async function measureRoad(browser: Browser, appDir: string, profile: Roa
     const before = counts.requests;
     await timeStep(page, steps, "sign-in", () => page.click("#signin_submit"), () => drawn(page, "HomePage"));
     const quickTapRequests = counts.requests - before;
-    const quickTapToHomeMs = steps[0]![2] - steps[0]![1];
+    const quickTapNoticedMs = steps[0]![2] - steps[0]![1];
+    const homeMarkedAt = await screenMark(page, "HomePage");
+    if (homeMarkedAt === undefined) throw new Error("home was seen drawn but never marked");
+    const quickTapToHomeMs = homeMarkedAt - steps[0]![1];
     await closeAnnouncement(page);
     // All four banners drawn at this width (the carousel shows one at a time).
     await page.waitForLoadState("networkidle");
@@ -310,6 +330,7 @@ export async function measureRoad(browser: Browser, appDir: string, profile: Roa
     const counted = inSteps.flatMap((s) => s.calls);
     return {
       quickTapToHomeMs,
+      quickTapNoticedMs,
       quickTapRequests,
       roadMs: steps.reduce((sum, [, from, to]) => sum + (to - from), 0),
       blockingRequests: counted.length,

@@ -28,6 +28,12 @@ const TASKS_PROBE = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]);
   }).observe({ type: "longtask", buffered: true });
+  // When the body's screen marks change (the waiting page may answer later, after other tasks).
+  window.__marks = [];
+  new MutationObserver(() => {
+    const b = document.body;
+    if (b) window.__marks.push([performance.now(), (b.dataset.screen || "") + (b.dataset.ready ? " ready" : "")]);
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-screen", "data-ready"] });
 })();`;
 
 const { app } = await createDevServer({ appDir, log: false });
@@ -82,6 +88,7 @@ try {
   const roundTripMs = await roundTripOf(page);
   const tasks = (await page.evaluate(() => (window as unknown as { __tasks: Array<[number, number]> }).__tasks)).filter(([at]) => at >= tapAt && at <= drawnAt);
   const blocking = (await page.evaluate(() => (window as unknown as { __blocking: Array<[number, number, string, string]> }).__blocking)).filter(([at]) => at >= tapAt);
+  const marks = (await page.evaluate(() => (window as unknown as { __marks: Array<[number, string]> }).__marks)).filter(([at]) => at >= tapAt);
   const pressedAt = await page.evaluate(() => (window as unknown as { __pressedAt?: number }).__pressedAt ?? NaN);
   const rt = (ms: number) => (ms / roundTripMs).toFixed(1).padStart(5);
   console.log(`${fast ? "unthrottled" : "slow phone"}, ${idle ? "after idle" : "tapped as soon as the form answers"}; round trip ${roundTripMs.toFixed(0)} ms`);
@@ -95,6 +102,8 @@ try {
     const where = new URL(r.url);
     console.log(`${start.toFixed(0).padStart(8)} ${end.toFixed(0).padStart(6)}  (${rt(start)} ${rt(end)}) ${((r.bytes ?? 0) / 1024).toFixed(1).padStart(6)}  ${where.pathname}${where.search.slice(0, 60)}${sync}`);
   }
+  console.log("\nscreen marks (ms after the tap):");
+  for (const [at, mark] of marks) console.log(`  ${(at - tapAt).toFixed(0).padStart(6)}  ${mark}`);
   console.log("\nlong tasks (start after the tap, ms):");
   for (const [at, ms] of tasks) console.log(`  ${(at - tapAt).toFixed(0).padStart(6)}  ${ms.toFixed(0)} ms`);
   await context.close();
