@@ -291,7 +291,9 @@ describe.each<[Mode, { width: number; height: number }]>([
     // Left while the server is unreachable: what was done here waits to be sent, and the row shows it.
     await cutOff(page, mode, true);
     await leave(page, mode);
-    await expect.poll(() => page.locator(`#topic_title_wrapper_${RIVERS.nid} .content_type_icon`).getAttribute("class"), { timeout: 10_000 }).toContain("content_html_img_incomplete");
+    const row = page.locator(`#topic_title_wrapper_${RIVERS.nid}`);
+    await expect.poll(() => row.locator(".content_type_icon").getAttribute("class"), { timeout: 10_000 }).toContain("content_html_img_incomplete");
+    await row.scrollIntoViewIfNeeded();
     await settled(page);
     await shot(page, `${mode}-${viewport.width}-scorm-course-left-unreachable`);
     await cutOff(page, mode, false);
