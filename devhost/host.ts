@@ -37,7 +37,7 @@ import { readJson, writeJson, loadStore, parsedOrText, wrapper, STORE_KEY, PREFS
 import { SUBSCRIBED_KEY, bootstrapCatalogue, hasCatalogue, recordOf, relatedIds, inGroups, filterGroups, historyUnder, historyOf, chapterDetails, relationCount } from "./catalogueStore";
 import { asyncRequest, callBack, parseArgumentList, syncRequest, type AnyFn } from "./hostRequests";
 import { FILES_KEY, advance, availability, deviceFiles, devicePath, downloadKey, downloads, fetchToDevice, fileAt, filesOf, findDownload, type Download } from "./hostDownloads";
-import { SERVER_EVALUATED, post, sendPending, storedUid, submitRecord, uploadQuiz } from "./hostUploads";
+import { SERVER_EVALUATED, allowUploads, post, sendPending, storedUid, submitRecord, uploadQuiz } from "./hostUploads";
 import { NOTIFICATIONS_KEY, notificationMembers } from "./hostNotifications";
 import { testControls } from "./hostControls";
 
@@ -520,8 +520,11 @@ const accountClient = installAccountHost(server, implemented);
   const setUserID = implemented.setUserID!;
   implemented.setUserID = (uid: string) => {
     setUserID(uid);
-    // After the sign-in has stored its user (the page goes on writing it in the same turn).
-    if (String(uid ?? "") !== "") setTimeout(sendPending, 0);
+    if (String(uid ?? "") === "") return;
+    // A new sign-in: what a refused upload kept goes now, after the page has stored its user
+    // (it goes on writing it in the same turn).
+    allowUploads();
+    setTimeout(sendPending, 0);
   };
 }
 const learningHost = installLearningHost(implemented, { recordOf, relatedIds });

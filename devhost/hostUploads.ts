@@ -11,8 +11,13 @@ import { absolute, callBack, type AnyFn } from "./hostRequests";
 
 /** The store's table of results the server evaluated (id → evaluation time), kept by `saveQuizResult`. */
 export const SERVER_EVALUATED = "quiz_result_evaluated";
+/** The store's table of attempts the server has taken from this device (attempt key → the id it was stored under). */
+export const SERVER_TAKEN = "quiz_result_taken";
 
-const upload = { running: false, again: false };
+/** How the host posts to the server: the status it answers (0 offline or without an answer). */
+export type HostPost = (url: string, body: string, contentType: string) => Promise<number>;
+
+const upload = { running: false, again: false, signedOut: false };
 
 export function storedUid(): string {
   try {
@@ -36,13 +41,122 @@ export function post(url: string, body: string, contentType: string): Promise<nu
   });
 }
 
+type Store = ReturnType<typeof loadStore>;
+type AttemptFields = Record<string, unknown>;
+
+const filled = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
+
 /**
- * The host's upload of finished attempts: each stored evaluated "quiz_result" goes up with its
- * log; a 200 removes it from the store, anything else keeps it for the next run. Answers 1 when
- * the run started, 0 offline; a run asked for while one is going runs once more after it.
+ * What names one attempt in every copy the page keeps of it: its ids (the device's temporary one
+ * and the server's), and its quiz with its start time.
  */
-export function uploadQuiz(): number {
-  if (!state.online) return 0;
+function attemptKeys(id: string, record: AttemptFields): string[] {
+  const ids = [id, record.result_id, record.gen_result_id, record.temp_result_id].map(filled).filter((v) => v !== "");
+  const start = filled(record.time_start);
+  return [...new Set(ids.map((v) => "id:" + v)), ...(start !== "" ? ["start:" + filled(record.nid) + "_" + start] : [])];
+}
+
+function parsed(text: string | undefined): AttemptFields | undefined {
+  try {
+    const value: unknown = JSON.parse(text ?? "");
+    return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as AttemptFields) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The log objects of an attempt, under any of its ids, in the order they were written. */
+function logIdsOf(store: Store, id: string, record: AttemptFields): string[] {
+  const ids = new Set([id, filled(record.temp_result_id), filled(record.result_id), filled(record.gen_result_id)].filter((v) => v !== ""));
+  return [...new Set(store.relations.filter((r) => r.type === "quiz_result" && ids.has(r.id) && r.relType === "quiz_log").map((r) => r.relId))];
+}
+
+interface Pending {
+  id: string;
+  record: AttemptFields;
+  logIds: string[];
+}
+
+/**
+ * The attempts made on this device that the server has not taken: finished ("is_evaluated" 1),
+ * the signed-in learner's, neither a result the server sent (kept by `saveQuizResult`, or carrying
+ * its evaluation time) nor one it has taken already.
+ */
+function pendingAttempts(store: Store, uid: string): Pending[] {
+  const taken = store.objects[SERVER_TAKEN] ?? {};
+  const out: Pending[] = [];
+  for (const [id, text] of Object.entries(store.objects.quiz_result ?? {})) {
+    const record = parsed(text);
+    if (!record || String(record.is_evaluated) !== "1") continue;
+    if (store.objects[SERVER_EVALUATED]?.[id] !== undefined || filled(record.evaluated_time) !== "") continue;
+    // Another learner's attempt waits for that learner's own sign-in.
+    if (uid !== "" && filled(record.uid) !== "" && filled(record.uid) !== uid) continue;
+    if (attemptKeys(id, record).some((key) => taken[key] !== undefined)) continue;
+    out.push({ id, record, logIds: logIdsOf(store, id, record) });
+  }
+  return out;
+}
+
+function logText(store: Store, logIds: string[]): string {
+  return logIds.map((l) => filled(parsed(store.objects.quiz_log?.[l])?.attempt_log)).join("");
+}
+
+/** The server has the log: its objects go, so that no later run sends it again. */
+function forgetLogs(logIds: string[]): void {
+  const now = loadStore();
+  for (const l of logIds) if (now.objects.quiz_log) delete now.objects.quiz_log[l];
+  now.relations = now.relations.filter((r) => !(r.relType === "quiz_log" && logIds.includes(r.relId)));
+  writeJson(STORE_KEY, now);
+}
+
+/** The server has the attempt: the device's copy goes, and the attempt is remembered as taken. */
+function forgetAttempt(attempt: Pending): void {
+  const now = loadStore();
+  const taken = (now.objects[SERVER_TAKEN] ??= {});
+  for (const key of attemptKeys(attempt.id, attempt.record)) taken[key] = attempt.id;
+  if (now.objects.quiz_result) delete now.objects.quiz_result[attempt.id];
+  now.relations = now.relations.filter((r) => !((r.relType === "quiz_result" && r.relId === attempt.id) || (r.type === "quiz_result" && r.id === attempt.id)));
+  writeJson(STORE_KEY, now);
+}
+
+type Outcome = "sent" | "kept" | "refused";
+
+async function sendAttempt(send: HostPost, uid: string, attempt: Pending): Promise<Outcome> {
+  const { id, record, logIds } = attempt;
+  // The log goes under the server's id of the attempt when the device has it.
+  const serverId = filled(record.gen_result_id);
+  const logResultId = serverId !== "" && !serverId.includes("temp_") ? serverId : filled(record.result_id) || id;
+  const log = logText(loadStore(), logIds);
+  if (log !== "") {
+    const logUrl = "/logs/uploadquizlog.php?user_id=" + encodeURIComponent(uid) + "&quiz_id=" + encodeURIComponent(filled(record.nid)) + "&result_id=" + encodeURIComponent(logResultId) + "&type=attempt_log";
+    const status = await send(logUrl, JSON.stringify(log), "application/json");
+    if (status === 403) return "refused";
+    // As in the browser, a result goes only after its log.
+    if (status !== 200) return "kept";
+    forgetLogs(logIds);
+  }
+  const sent = { ...record };
+  delete sent.attempt_log;
+  const status = await send("/api/quiz/submit?uid=" + encodeURIComponent(uid), JSON.stringify(sent), "application/json");
+  if (status === 403) return "refused";
+  if (status !== 200) return "kept";
+  forgetAttempt(attempt);
+  return "sent";
+}
+
+/** The server ended the learner's session: the page signs the learner out, and tells why. */
+function tellSignedOut(): void {
+  callBack("onAccessDenied", undefined);
+}
+
+/**
+ * The host's upload of the attempts made on the device that the server has not taken, each with
+ * its log when it has one; a 200 removes the attempt from the store. A 403 (the session ended)
+ * keeps everything, tells the page, and holds the uploads until the next sign-in. Answers 1 when
+ * the run started, 0 offline or while held; a run asked for while one is going runs once more after it.
+ */
+export function uploadQuiz(send: HostPost = post): number {
+  if (!state.online || upload.signedOut) return 0;
   if (upload.running) {
     upload.again = true;
     return 1;
@@ -52,30 +166,25 @@ export function uploadQuiz(): number {
     try {
       do {
         upload.again = false;
-        const store = loadStore();
         const uid = storedUid();
-        for (const [id, text] of Object.entries(store.objects.quiz_result ?? {})) {
-          const record = JSON.parse(text) as Record<string, unknown>;
-          if (String(record.is_evaluated) !== "1" || store.objects[SERVER_EVALUATED]?.[id] !== undefined) continue;
-          const logIds = store.relations.filter((r) => r.type === "quiz_result" && r.id === id && r.relType === "quiz_log").map((r) => r.relId);
-          const log = logIds.map((l) => JSON.parse(store.objects.quiz_log?.[l] ?? "{}").attempt_log ?? "").join("");
-          const logUrl = "/logs/uploadquizlog.php?user_id=" + encodeURIComponent(uid) + "&quiz_id=" + encodeURIComponent(String(record.nid)) + "&result_id=" + encodeURIComponent(id) + "&type=attempt_log";
-          if ((await post(logUrl, JSON.stringify(log), "application/json")) !== 200) continue;
-          const sent = { ...record };
-          delete sent.attempt_log;
-          if ((await post("/api/quiz/submit?uid=" + encodeURIComponent(uid), JSON.stringify(sent), "application/json")) !== 200) continue;
-          const now = loadStore();
-          if (now.objects.quiz_result) delete now.objects.quiz_result[id];
-          for (const l of logIds) if (now.objects.quiz_log) delete now.objects.quiz_log[l];
-          now.relations = now.relations.filter((r) => !((r.relType === "quiz_result" && r.relId === id) || (r.type === "quiz_result" && r.id === id)));
-          writeJson(STORE_KEY, now);
+        for (const attempt of pendingAttempts(loadStore(), uid)) {
+          if ((await sendAttempt(send, uid, attempt)) !== "refused") continue;
+          upload.signedOut = true;
+          tellSignedOut();
+          return;
         }
       } while (upload.again && state.online);
     } finally {
       upload.running = false;
+      upload.again = false;
     }
   })();
   return 1;
+}
+
+/** A learner signed in: uploads held since a refusal may go again. */
+export function allowUploads(): void {
+  upload.signedOut = false;
 }
 
 /** The texts the host answers a failed submission with (the page compares them with its own). */

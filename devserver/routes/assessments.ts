@@ -49,6 +49,7 @@ function seedUsedUpQuiz(ctx: DevContext): void {
     eval_completed: 1,
     time_start: "1735200000000",
     time_end: "1735200300000",
+    evaluated_time: "1735200300",
     score: "60",
     total_score: 60,
   };
@@ -96,7 +97,8 @@ export function registerAssessmentRoutes(app: FastifyInstance, ctx: DevContext):
       const allowed = Number(record.series_attempts) || 0;
       const attempts = Array.from({ length: allowed }, (_, i) => ({
         result_id: String(77900 + i), gen_result_id: String(77900 + i), nid: quizNid, vid: quizNid, uid: DEMO_LEARNER,
-        is_evaluated: "1", eval_completed: 1, time_start: String(1735300000000 + i * 3600000), time_end: String(1735300600000 + i * 3600000), score: "60",
+        is_evaluated: "1", eval_completed: 1, time_start: String(1735300000000 + i * 3600000), time_end: String(1735300600000 + i * 3600000),
+        evaluated_time: String(1735300600 + i * 3600), score: "60",
       }));
       results.set(DEMO_LEARNER, [...others, ...attempts]);
       const now = String(Math.floor(Date.now() / 1000));

@@ -56,7 +56,8 @@ export function upsertSubmittedResult(ctx: DevContext, uid: string, result: Rec)
   const mine = results.get(uid) ?? [];
   const index = attemptIndex(mine, result);
   const resultId = index >= 0 ? String(mine[index]!.result_id) : nextResultId(ctx);
-  const entry = { ...result, result_id: resultId, gen_result_id: result.result_id ?? "", uid, is_evaluated: "1" };
+  // An evaluated record carries the time it was evaluated (seconds), as the server's records do.
+  const entry = { ...result, result_id: resultId, gen_result_id: result.result_id ?? "", uid, is_evaluated: "1", evaluated_time: String(Math.floor(Date.now() / 1000)) };
   if (index >= 0) mine[index] = entry;
   else mine.push(entry);
   results.set(uid, mine);
@@ -195,6 +196,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: DevContext): void 
     if (!attempt) return reply.code(404).send({ status: 404, message: "No such attempt" });
     attempt.is_evaluated = "1";
     attempt.time_end = String(Math.floor(Date.now() / 1000));
+    attempt.evaluated_time = attempt.time_end;
     return { status: "success" };
   });
 

@@ -78,6 +78,7 @@ function storedAttempt(now: number): Rec {
   const attempt: Rec = {
     result_id: "77901", gen_result_id: "77901", nid: "5101", vid: "5101", uid: "101", time_start: String((now - DAY) * 1000),
     time_end: String((now - DAY + 40 * 60) * 1000), score: "68.75", is_invalid: "0", is_evaluated: "1", eval_completed: 1, time_left: "0",
+    evaluated_time: String(now - DAY + 40 * 60),
   };
   questions.forEach((q, i) => {
     const right = i !== 1;

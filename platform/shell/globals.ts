@@ -3,7 +3,7 @@ import { withServices } from "../foundation/registry";
 import { loadApp } from "./startup";
 import { completionTable } from "../foundation/bridge";
 import { installCoreHelpers } from "./helpers/install";
-import { googleSignInCallback, onActivityWindowClose, onSocialLoginFailed, onSocialLoginSuccess } from "./hostCallbacks";
+import { googleSignInCallback, onAccessDenied, onActivityWindowClose, onSocialLoginFailed, onSocialLoginSuccess } from "./hostCallbacks";
 import { onAppResume, onInternetAvailable } from "./lifecycle";
 import { checkWebinarAccountStatus, liveClassRoads } from "../shared/liveClasses/liveClassGlobals";
 import { log, messageOf } from "../foundation/log";
@@ -25,6 +25,8 @@ declare global {
     onSocialLoginFailed: typeof onSocialLoginFailed;
     googleSignInCallback: typeof googleSignInCallback;
     onActivityWindowClose: typeof onActivityWindowClose;
+    /** The forced sign-out, which the host calls when the server refused its own upload (403). */
+    onAccessDenied: typeof onAccessDenied;
     onAppResume: typeof onAppResume;
     onInternetAvailable: typeof onInternetAvailable;
     checkWebinarAccountStatus: typeof checkWebinarAccountStatus;
@@ -94,6 +96,7 @@ export const HOST_GLOBALS = {
   onSocialLoginFailed,
   googleSignInCallback,
   onActivityWindowClose,
+  onAccessDenied,
   onAppResume,
   onInternetAvailable,
   checkWebinarAccountStatus,

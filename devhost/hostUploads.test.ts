@@ -1,0 +1,166 @@
+// The simulated Android host's upload of finished attempts, against the stand-in server: what it
+// sends (an attempt made on the device that the server has not taken, once, with its log when it
+// has one), what it never sends (a result the server sent, an unfinished attempt, another learner's,
+// an attempt already taken), and a refusal of the ended session (kept, the page told, sent once
+// after the next sign-in).
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { PlatformContract } from "../platform/foundation/bridge";
+import { ASHA, demoServerForFile } from "../devserver/testing/demoServer";
+import { quizResults } from "../devserver/routes/quiz";
+import { STORE_KEY, loadStore } from "./hostStore";
+import { allowUploads, uploadQuiz, uploading, type HostPost } from "./hostUploads";
+
+const ASKED = ["saveObject", "addRelation", "saveQuizResult"] as const;
+type StoreMembers = Pick<PlatformContract, (typeof ASKED)[number]>;
+
+function isHostBridge(found: unknown): found is StoreMembers {
+  return typeof found === "object" && found !== null && ASKED.every((member) => typeof Reflect.get(found, member) === "function");
+}
+
+let P: StoreMembers;
+beforeAll(async () => {
+  Reflect.set(window, "__DEVHOST_SERVER__", "http://devserver.test");
+  await import("./host");
+  const found: unknown = Reflect.get(window, "Platform");
+  if (!isHostBridge(found)) throw new Error("the simulated host put no bridge on the page");
+  P = found;
+});
+
+const server = demoServerForFile();
+const LEARNER = "101";
+const QUIZ = "5005";
+const START = 1798286300000;
+
+/** The host's posts, as the stand-in answers them over the learner's session cookie. */
+const send: HostPost = async (url, body, contentType) =>
+  (await server.app.inject({ method: "POST", url, payload: body, headers: { "content-type": contentType, cookie: ASHA.cookie } })).statusCode;
+
+/** The page's forced sign-out, which the host calls by its global name. */
+const signedOut = vi.fn(() => false as const);
+
+beforeEach(() => {
+  window.localStorage.removeItem(STORE_KEY);
+  P.saveObject("currentuser", "1", "content", JSON.stringify({ uid: LEARNER }));
+  quizResults(server.ctx).set(LEARNER, []);
+  server.ctx.clearRecorded();
+  server.ctx.openSession("sid-asha", LEARNER);
+  allowUploads();
+  window.onAccessDenied = signedOut;
+  signedOut.mockClear();
+});
+afterEach(() => Reflect.deleteProperty(window, "onAccessDenied"));
+
+type Attempt = Record<string, unknown> & { result_id: string };
+
+/** A finished attempt as the quiz engine stores it on the phone. */
+function attempt(fields: Record<string, unknown> = {}): Attempt {
+  return { result_id: "temp_quiz_" + QUIZ + "_" + START, nid: QUIZ, vid: QUIZ, uid: LEARNER, is_evaluated: "1", time_start: START, time_end: "1798286400", score: "50", ...fields };
+}
+
+/** The attempt stored under its id and related to its quiz, as the page's save does. */
+function keep(record: Attempt, id: string = record.result_id): void {
+  P.saveObject("quiz_result", id, "content", JSON.stringify(record));
+  P.addRelation("assessment", QUIZ, "quiz_result", id, "");
+}
+
+/** Log lines of the attempt under one result id, as the page's log save does. */
+function keepLog(resultId: string, lines: string): void {
+  const logid = resultId.includes("temp_") ? "temp_quiz_log_" + LEARNER + "_" + QUIZ + "_" + resultId : resultId;
+  P.saveObject("quiz_log", logid, "content", JSON.stringify({ logid, quizid: QUIZ, userid: LEARNER, resultid: resultId, attempt_log: lines }));
+  P.addRelation("quiz_result", resultId, "quiz_log", logid, "");
+}
+
+async function run(): Promise<void> {
+  expect(uploadQuiz(send)).toBe(1);
+  await vi.waitFor(() => expect(uploading()).toBe(false));
+}
+
+/** What reached the stand-in: the results' ids and the logs' texts, in order. */
+function received(): { results: string[]; logs: unknown[] } {
+  const recorded = server.ctx.recorded;
+  return {
+    results: recorded.filter((r) => r.path === "/api/quiz/submit").map((r) => String(JSON.parse(r.rawBody).result_id)),
+    logs: recorded.filter((r) => r.path === "/logs/uploadquizlog.php").map((r) => JSON.parse(r.rawBody)),
+  };
+}
+
+const keptResults = (): string[] => Object.keys(loadStore().objects.quiz_result ?? {}).sort();
+const keptLogs = (): string[] => Object.keys(loadStore().objects.quiz_log ?? {}).sort();
+const TEMP = "temp_quiz_" + QUIZ + "_" + START;
+
+describe("the host's upload of finished attempts", () => {
+  it.each<[string, () => void, { results: string[]; logs: unknown[] }, string[]]>([
+    ["an attempt made here, with its log", () => (keep(attempt()), keepLog(TEMP, "a\r\nb\r\n")), { results: [TEMP], logs: ["a\r\nb\r\n"] }, []],
+    ["an attempt made here without a log: no log is posted", () => keep(attempt()), { results: [TEMP], logs: [] }, []],
+    [
+      "an attempt whose log is in two parts, before and after its server id: one log, in order, under the server id",
+      () => (keep(attempt({ result_id: "77123", gen_result_id: "77123", temp_result_id: TEMP })), keepLog(TEMP, "a\r\n"), keepLog("77123", "b\r\n")),
+      { results: ["77123"], logs: ["a\r\nb\r\n"] },
+      [],
+    ],
+    [
+      "a result the server sent, kept with its evaluation time",
+      () => (P.saveQuizResult("quiz_result", "77901", "content", JSON.stringify(attempt({ result_id: "77901", evaluated_time: "1798286400" })), "1798286400"), P.addRelation("assessment", QUIZ, "quiz_result", "77901", "")),
+      { results: [], logs: [] },
+      ["77901"],
+    ],
+    ["a result of the server stored as an object, with its evaluation time", () => keep(attempt({ result_id: "77902", evaluated_time: "1798286400" })), { results: [], logs: [] }, ["77902"]],
+    ["an unfinished attempt", () => keep(attempt({ is_evaluated: "" })), { results: [], logs: [] }, [TEMP]],
+    ["another learner's attempt, kept for that learner", () => keep(attempt({ uid: "102" })), { results: [], logs: [] }, [TEMP]],
+  ])("%s", async (_name, hold, expected, kept) => {
+    hold();
+    await run();
+    expect(received()).toEqual(expected);
+    expect(keptResults()).toEqual(kept);
+    // A later run (the next sign-in, the network back) sends nothing more.
+    await run();
+    expect(received()).toEqual(expected);
+  });
+
+  it("never sends an attempt the server took again, though the page stores a copy of it under its temporary or its server id", async () => {
+    keep(attempt());
+    await run();
+    const [taken] = quizResults(server.ctx).get(LEARNER) ?? [];
+    keep(attempt());
+    keep(attempt({ result_id: String(taken?.result_id), gen_result_id: String(taken?.result_id), temp_result_id: TEMP }));
+    await run();
+    expect(received().results).toEqual([TEMP]);
+    expect(quizResults(server.ctx).get(LEARNER)).toHaveLength(1);
+  });
+
+  it("a log the server took is not sent again when its result failed: the result alone goes at the next run", async () => {
+    keep(attempt());
+    keepLog(TEMP, "a\r\n");
+    server.ctx.addFault({ pathPrefix: "/api/quiz/submit", status: 500, remaining: 1, delayMs: 0 });
+    await run();
+    expect([received(), keptResults(), keptLogs()]).toEqual([{ results: [], logs: ["a\r\n"] }, [TEMP], []]);
+    await run();
+    expect(received()).toEqual({ results: [TEMP], logs: ["a\r\n"] });
+    expect(keptResults()).toEqual([]);
+  });
+
+  // With a log the refusal comes at the log's post, without one at the result's.
+  it.each<[string, string[]]>([
+    ["with its log", ["a\r\n"]],
+    ["without a log", []],
+  ])("after the session ended keeps the attempt %s, tells the page once and holds the uploads; the next sign-in sends it once", async (_name, logs) => {
+    keep(attempt());
+    for (const lines of logs) keepLog(TEMP, lines);
+    const logIds = logs.map(() => "temp_quiz_log_" + LEARNER + "_" + QUIZ + "_" + TEMP);
+    server.ctx.endOtherSessions(LEARNER, undefined);
+    await run();
+    expect(signedOut).toHaveBeenCalledTimes(1);
+    expect([keptResults(), keptLogs()]).toEqual([[TEMP], logIds]);
+    // Held until a sign-in: no run, no second sign-out while the learner signs in.
+    expect(uploadQuiz(send)).toBe(0);
+    expect(signedOut).toHaveBeenCalledTimes(1);
+
+    server.ctx.openSession("sid-asha", LEARNER);
+    allowUploads();
+    await run();
+    await run();
+    expect(received()).toEqual({ results: [TEMP], logs });
+    expect([keptResults(), keptLogs()]).toEqual([[], []]);
+    expect(signedOut).toHaveBeenCalledTimes(1);
+  });
+});
