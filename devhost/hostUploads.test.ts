@@ -99,6 +99,12 @@ describe("the host's upload of finished attempts", () => {
       [],
     ],
     [
+      "an attempt the page keeps under its temporary and its server id: sent once, both copies go",
+      () => (keep(attempt()), keep(attempt({ result_id: "77123", gen_result_id: "77123", temp_result_id: TEMP }))),
+      { results: ["77123"], logs: [] },
+      [],
+    ],
+    [
       "a result the server sent, kept with its evaluation time",
       () => (P.saveQuizResult("quiz_result", "77901", "content", JSON.stringify(attempt({ result_id: "77901", evaluated_time: "1798286400" })), "1798286400"), P.addRelation("assessment", QUIZ, "quiz_result", "77901", "")),
       { results: [], logs: [] },
@@ -117,7 +123,7 @@ describe("the host's upload of finished attempts", () => {
     expect(received()).toEqual(expected);
   });
 
-  it("never sends an attempt the server took again, though the page stores a copy of it under its temporary or its server id", async () => {
+  it("never sends an attempt the server took again, though the page stores a copy of it under its temporary or its server id, and drops those copies", async () => {
     keep(attempt());
     await run();
     const [taken] = quizResults(server.ctx).get(LEARNER) ?? [];
@@ -126,6 +132,8 @@ describe("the host's upload of finished attempts", () => {
     await run();
     expect(received().results).toEqual([TEMP]);
     expect(quizResults(server.ctx).get(LEARNER)).toHaveLength(1);
+    // The copies go from the device: the server has the attempt.
+    expect(keptResults()).toEqual([]);
   });
 
   it("a log the server took is not sent again when its result failed: the result alone goes at the next run", async () => {

@@ -71,30 +71,33 @@ function logIdsOf(store: Store, id: string, record: AttemptFields): string[] {
   return [...new Set(store.relations.filter((r) => r.type === "quiz_result" && ids.has(r.id) && r.relType === "quiz_log").map((r) => r.relId))];
 }
 
-interface Pending {
+interface DeviceAttempt {
   id: string;
   record: AttemptFields;
   logIds: string[];
 }
 
 /**
- * The attempts made on this device that the server has not taken: finished ("is_evaluated" 1),
- * the signed-in learner's, neither a result the server sent (kept by `saveQuizResult`, or carrying
- * its evaluation time) nor one it has taken already.
+ * The finished attempts ("is_evaluated" 1) of the signed-in learner made on this device: not a
+ * result the server sent (kept by `saveQuizResult`, or carrying its evaluation time).
  */
-function pendingAttempts(store: Store, uid: string): Pending[] {
-  const taken = store.objects[SERVER_TAKEN] ?? {};
-  const out: Pending[] = [];
+function finishedAttempts(store: Store, uid: string): DeviceAttempt[] {
+  const out: DeviceAttempt[] = [];
   for (const [id, text] of Object.entries(store.objects.quiz_result ?? {})) {
     const record = parsed(text);
     if (!record || String(record.is_evaluated) !== "1") continue;
     if (store.objects[SERVER_EVALUATED]?.[id] !== undefined || filled(record.evaluated_time) !== "") continue;
     // Another learner's attempt waits for that learner's own sign-in.
     if (uid !== "" && filled(record.uid) !== "" && filled(record.uid) !== uid) continue;
-    if (attemptKeys(id, record).some((key) => taken[key] !== undefined)) continue;
     out.push({ id, record, logIds: logIdsOf(store, id, record) });
   }
   return out;
+}
+
+/** Whether the server has taken this attempt already, from this copy of it or another. */
+function takenAlready(attempt: DeviceAttempt): boolean {
+  const taken = loadStore().objects[SERVER_TAKEN] ?? {};
+  return attemptKeys(attempt.id, attempt.record).some((key) => taken[key] !== undefined);
 }
 
 function logText(store: Store, logIds: string[]): string {
@@ -109,11 +112,12 @@ function forgetLogs(logIds: string[]): void {
   writeJson(STORE_KEY, now);
 }
 
-/** The server has the attempt: the device's copy goes, and the attempt is remembered as taken. */
-function forgetAttempt(attempt: Pending): void {
+/** The server has the attempt: this copy of it and its logs go, and the attempt is remembered as taken. */
+function forgetAttempt(attempt: DeviceAttempt): void {
+  forgetLogs(attempt.logIds);
   const now = loadStore();
   const taken = (now.objects[SERVER_TAKEN] ??= {});
-  for (const key of attemptKeys(attempt.id, attempt.record)) taken[key] = attempt.id;
+  for (const key of attemptKeys(attempt.id, attempt.record)) taken[key] ??= attempt.id;
   if (now.objects.quiz_result) delete now.objects.quiz_result[attempt.id];
   now.relations = now.relations.filter((r) => !((r.relType === "quiz_result" && r.relId === attempt.id) || (r.type === "quiz_result" && r.id === attempt.id)));
   writeJson(STORE_KEY, now);
@@ -121,7 +125,7 @@ function forgetAttempt(attempt: Pending): void {
 
 type Outcome = "sent" | "kept" | "refused";
 
-async function sendAttempt(send: HostPost, uid: string, attempt: Pending): Promise<Outcome> {
+async function sendAttempt(send: HostPost, uid: string, attempt: DeviceAttempt): Promise<Outcome> {
   const { id, record, logIds } = attempt;
   // The log goes under the server's id of the attempt when the device has it.
   const serverId = filled(record.gen_result_id);
@@ -167,7 +171,12 @@ export function uploadQuiz(send: HostPost = post): number {
       do {
         upload.again = false;
         const uid = storedUid();
-        for (const attempt of pendingAttempts(loadStore(), uid)) {
+        for (const attempt of finishedAttempts(loadStore(), uid)) {
+          // Another copy of an attempt the server has (the page keeps one under each of its ids) is never sent again.
+          if (takenAlready(attempt)) {
+            forgetAttempt(attempt);
+            continue;
+          }
           if ((await sendAttempt(send, uid, attempt)) !== "refused") continue;
           upload.signedOut = true;
           tellSignedOut();

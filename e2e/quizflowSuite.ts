@@ -100,7 +100,9 @@ export function quizFlowSuite(stack: () => Stack): void {
       expect(attempts.length).toBe(before + 1);
       const sent = attempts.at(-1)!;
       expect([0, 1, 3, 4].map((i) => sent[i]?.question_result?.user_answer)).toEqual([["60010"], ["60020"], ["60040"], ["0"]]);
-      expect(await storedResults(page, mode, "5001")).toEqual([]);
+      // Nothing of the attempt waits on the device; the server's own copy, which the report may
+      // have brought (with its evaluation time), stays there and is never sent.
+      expect((await storedResults(page, mode, "5001")).filter((r) => r.evaluated_time === undefined)).toEqual([]);
       // Back leads to the screen the quiz notice or link came to: the home screen.
       await back(page, mode);
       await page.locator("#home_header, #homepage_new").first().waitFor({ state: "attached", timeout: 15_000 });
