@@ -10,9 +10,9 @@
  */
 import { describe, expect, it } from "vitest";
 import type { Frame, Locator, Page } from "playwright-core";
-import { DEMO_EMAIL, DEMO_PASSWORD, PHONE, screenDrawn, screenshots, settled, signInFormShown, signedInApp, stackPerFile } from "./flows";
+import { DEMO_EMAIL, DEMO_PASSWORD, PHONE, pressBack, screenDrawn, screenshots, settled, signInFormShown, signedInApp, stackPerFile } from "./flows";
 import { takeCspViolations } from "./harness";
-import { frameOf, historySent, openDemoChapter, openDemoContent, type Mode } from "./contentSteps";
+import { frameOf, historySent, openDemoChapter, openDemoContent, playVideoRow, type Mode } from "./contentSteps";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
@@ -352,11 +352,19 @@ describe("two tabs on one course", () => {
 });
 
 /**
- * The course in a long session on a host: downloaded first on Android, then the session ends and
- * the next server call signs the learner out; signed in again, they open the course from its row,
- * walk it to its end and leave. The viewing's record is closed "completed" in the host's history.
+ * The course in a long session (on a host or in the browser): downloaded first on Android, then the session ends and
+ * the next server call signs the learner out; signed in again, they watch a video of the chapter,
+ * then open the course from its row, walk it to its end and leave. The viewing's record is closed
+ * "completed" in the host's history, or sent so by the browser (the video played before is no part
+ * of the package's close).
  */
-type HostMode = "android" | "ios";
+type LongMode = "android" | "ios" | "web";
+
+/** The statuses of the viewing's closed records, oldest first: in the host's history, or as the browser sent them. */
+async function closedStatuses(page: Page, mode: LongMode): Promise<string[]> {
+  if (mode !== "web") return (await closedRecords(page)).map((r) => r.status);
+  return (await historySent(stack(), RIVERS.nid)).filter((r) => r.type === "scorm" && String(r.endtime) !== "0").map((r) => r.status);
+}
 
 async function tapRivers(page: Page): Promise<void> {
   const row = page.locator(`#topic_title_wrapper_${RIVERS.nid} .topic_title_wrapper_inner`);
@@ -364,7 +372,23 @@ async function tapRivers(page: Page): Promise<void> {
   await row.click();
 }
 
-describe.each<HostMode>(["android", "ios"])("the course in a long session on %s", (mode) => {
+/** From the chapter: a video watched and left, then the course opened from its row, walked to its end and left; its closed records' statuses from then on. */
+async function videoThenCourse(page: Page, mode: LongMode): Promise<() => Promise<string[]>> {
+  const before = (await closedStatuses(page, mode)).length;
+  await openDemoChapter(page);
+  await playVideoRow(page, "4031", { past: 1 });
+  await pressBack(page, mode);
+  await screenDrawn(page, "Course");
+  await tapRivers(page);
+  const road: Mode = mode === "android" ? "android" : "web";
+  const course = await holder(page, road);
+  await course.locator("#scorm_course .scorm_course_bar").waitFor({ timeout: 20_000 });
+  await walkToTheEnd(page, road, course);
+  await leave(page, road);
+  return async () => (await closedStatuses(page, mode)).slice(before);
+}
+
+describe.each<LongMode>(["android", "ios"])("the course in a long session on %s", (mode) => {
   it("downloaded, signed out by the server and in again, then walked to its end: its record closes completed", async () => {
     await hook("/__test/scorm-reset", {});
     const { page, context } = await signedInApp(stack(), mode, PHONE);
@@ -382,16 +406,18 @@ describe.each<HostMode>(["android", "ios"])("the course in a long session on %s"
     await page.fill("#signin_password", DEMO_PASSWORD);
     await page.click("#signin_submit");
     await page.locator("#signin_email").waitFor({ state: "detached", timeout: 20_000 });
-    const before = (await closedRecords(page)).length;
+    const closed = await videoThenCourse(page, mode);
+    await expect.poll(closed, { timeout: 15_000 }).toEqual(["completed"]);
+    await context.close();
+  }, 240_000);
+});
 
-    await openDemoChapter(page);
-    await tapRivers(page);
-    const road: Mode = mode === "android" ? "android" : "web";
-    const course = await holder(page, road);
-    await course.locator("#scorm_course .scorm_course_bar").waitFor({ timeout: 20_000 });
-    await walkToTheEnd(page, road, course);
-    await leave(page, road);
-    await expect.poll(async () => (await closedRecords(page)).slice(before).map((r) => r.status), { timeout: 15_000 }).toEqual(["completed"]);
+describe("the course after a video in the browser", () => {
+  it("walked to its end after a video of the chapter was watched: its record is sent completed", async () => {
+    await hook("/__test/scorm-reset", {});
+    const { page, context } = await signedInApp(stack(), "web", PHONE);
+    const closed = await videoThenCourse(page, "web");
+    await expect.poll(closed, { timeout: 15_000 }).toEqual(["completed"]);
     await context.close();
   }, 240_000);
 });
