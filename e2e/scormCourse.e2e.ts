@@ -280,6 +280,13 @@ describe.each<[Mode, { width: number; height: number }]>([
     expect(page.frames().map((frame) => frame.url()).filter((url) => url.startsWith("chrome-error:"))).toEqual([]);
     await settled(page);
     await shot(page, `${mode}-${viewport.width}-scorm-course-unreachable`);
+    // The browser's status line says the progress waits; it stands above the lesson bar, over none of its controls.
+    if (mode === "web") {
+      const line = page.locator("#app_status_line:not(.hidden)");
+      await line.waitFor({ timeout: 10_000 });
+      const [lineBox, barBox] = await Promise.all([line.boundingBox(), course.locator(".scorm_course_bar").boundingBox()]);
+      expect(lineBox!.y + lineBox!.height).toBeLessThanOrEqual(barBox!.y);
+    }
     expect(await seriousAxeFindings(page), "lesson not reached").toEqual([]);
 
     await cutOff(page, mode, false);

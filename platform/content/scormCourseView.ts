@@ -72,6 +72,8 @@ export class ScormCourseView {
     });
 
     const bar = element("div", "scorm_course_bar");
+    // The app's status line stands above it.
+    bar.setAttribute("data-bottom-bar", "");
     this.toggle = this.barButton("scorm_course_toggle", "Contents", () => this.showPanel(!this.root.classList.contains("scorm_course_open")));
     this.toggle.setAttribute("aria-controls", this.panel.id);
     this.toggle.setAttribute("aria-expanded", "false");

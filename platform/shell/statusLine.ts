@@ -36,6 +36,22 @@ function lineElement(): { line: HTMLElement; fresh: boolean } {
   return { line, fresh: true };
 }
 
+/**
+ * How far from the window's foot the bars anchored there reach: the footer's tabs and any bar a
+ * screen marks `data-bottom-bar` (the course's lesson bar). The line stands above them, so that no
+ * control is under it.
+ */
+function bottomBarsHeight(): number {
+  let reach = 0;
+  for (const bar of document.querySelectorAll<HTMLElement>("#footer_wrapper, [data-bottom-bar]")) {
+    if (bar.offsetParent === null && getComputedStyle(bar).position !== "fixed") continue;
+    const box = bar.getBoundingClientRect();
+    if (box.height === 0) continue;
+    reach = Math.max(reach, window.innerHeight - box.top);
+  }
+  return reach;
+}
+
 /** Shows `text` in the status line. */
 export function showStatus(text: string): void {
   if (typeof document === "undefined" || !document.body) return;
@@ -43,10 +59,7 @@ export function showStatus(text: string): void {
   const say = () => {
     const span = line.querySelector(".app_status_text");
     if (span) span.textContent = text;
-    // Above the footer's tabs when they show, so that no tab is under it.
-    const footer = document.getElementById("footer_wrapper");
-    const footerHeight = footer && footer.offsetParent !== null ? footer.getBoundingClientRect().height : 0;
-    line.style.bottom = Math.round(footerHeight + 8) + "px";
+    line.style.bottom = Math.round(bottomBarsHeight() + 8) + "px";
     line.classList.remove("hidden");
     if (hideTimer !== undefined) clearTimeout(hideTimer);
     hideTimer = setTimeout(hideStatusLine, STATUS_LINE_MS);
