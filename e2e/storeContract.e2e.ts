@@ -171,8 +171,9 @@ describe("store members of the simulated Android host, after its first sync", ()
     await page.waitForFunction(() => !(window as any).__devhost.uploading(), undefined, { timeout: 10_000 });
     const kept = await page.evaluate(() => Object.keys((window as any).__devhost.store().objects.quiz_result ?? {}));
     expect(kept).toContain("77903");
-    const sent = (quizResults(stack.ctx).get("101") ?? []).filter((r) => String(r.result_id) === "77903");
-    expect(sent.filter((r) => r.evaluated_time !== undefined)).toEqual([]);
+    const sent = stack.ctx.recorded.filter((r) => r.path === "/api/quiz/submit" && String(JSON.parse(r.rawBody).result_id) === "77903");
+    expect(sent).toEqual([]);
+    expect((quizResults(stack.ctx).get("101") ?? []).filter((r) => String(r.gen_result_id) === "77903")).toEqual([]);
   });
 
   it("the next-material call answers null, or nothing at all, when a test says so", async () => {
