@@ -164,6 +164,65 @@ describe("downloader", () => {
     vi.unstubAllGlobals();
   });
 
+  /**
+   * The device's local file server as the host's downloader reaches it: files stored by POST, taken
+   * away by a DELETE (a synchronous request), and the server's bytes for what is ordered.
+   */
+  function deviceFileServer(): Set<string> {
+    const stored = new Set<string>();
+    const pathOf = (address: string) => new URL(address).searchParams.get("path") ?? "";
+    vi.stubGlobal("fetch", async (address: string, init?: RequestInit) => {
+      if (init?.method === "POST") stored.add(pathOf(address));
+      const body = address.includes(".m3u8") || address.includes("nid=31") || address.includes("nid=32") ? "#EXTM3U\n#EXTINF:2,\nseg-1.ts\n" : "bytes";
+      return { ok: true, url: address, arrayBuffer: async () => new TextEncoder().encode(body).buffer };
+    });
+    let deleting = "";
+    vi.spyOn(XMLHttpRequest.prototype, "open").mockImplementation((method: string, address: string | URL) => {
+      deleting = method === "DELETE" ? pathOf(String(address)) : "";
+    });
+    vi.spyOn(XMLHttpRequest.prototype, "send").mockImplementation(() => {
+      if (deleting) stored.delete(deleting);
+    });
+    return stored;
+  }
+
+  const order = (nid: string, localurl: string, type: "content" | "poster", container = "") =>
+    JSON.stringify({ objectid: nid, localurl, type, containerid: container, serverurl: (type === "poster" ? "/api/downloadposter?nid=" : "/api/downloadcontent?nid=") + nid });
+  const STREAM = ["/video/4001/s_480.m3u8", "/video/4001/seg-1.ts"];
+  const QUIZ = "/video/5001/q.pdf";
+  const posterOf = (nid: string) => `/video/${nid}/medium.jpg`;
+
+  // Two videos on one stream (31, 32) and a quiz (5001) held by the content 42, each with the
+  // poster the app stores beside it. Nothing asks for a poster again once ordered, as in the app.
+  it.each([
+    ["a video whose stream another video plays", ["31"], [posterOf("31")], [...STREAM, posterOf("32"), QUIZ, posterOf("42")]],
+    ["both videos of the stream", ["31", "32"], [...STREAM, posterOf("31"), posterOf("32")], [QUIZ, posterOf("42")]],
+    ["a quiz, with the poster of the content that holds it", ["5001"], [QUIZ, posterOf("42")], [...STREAM, posterOf("31"), posterOf("32")]],
+  ])("deleting %s takes every file its download stored and leaves what another kept download uses", async (_what, deleted, gone, kept) => {
+    const device = deviceFileServer();
+    w.__devhost.setDownloadDuration(0);
+    P.downloadFile(order("31", "video/4001/s_480.m3u8", "content", "31"));
+    P.downloadFile(order("31", "video/31/medium.jpg", "poster"));
+    P.downloadFile(order("32", "video/4001/s_480.m3u8", "content", "32"));
+    P.downloadFile(order("32", "video/32/medium.jpg", "poster"));
+    P.downloadFile(order("5001", "video/5001/q.pdf", "content", "42"));
+    P.downloadFile(order("42", "video/42/medium.jpg", "poster"));
+    const everything = [...STREAM, QUIZ, ...["31", "32", "42"].map(posterOf)];
+    await vi.waitFor(() => expect([...device].sort()).toEqual([...everything].sort()));
+    // Only the first video's row asks about its download; the others finish unasked.
+    await vi.waitFor(() => expect(JSON.parse(P.isContentAvailable("31", "", "")).filestatus).toBe("Available"));
+
+    for (const nid of deleted) P.deleteFileFromInternalMemory(nid);
+
+    expect([...device].sort()).toEqual([...kept].sort());
+    // The host's file table lists what stays, nothing more (asking for it finishes what has come).
+    expect([...new Set((w.__devhost.files() as { path: string }[]).map((f) => f.path))].sort()).toEqual([...kept].sort());
+    const stillKept = ["31", "32", "5001"].filter((nid) => !deleted.includes(nid));
+    expect(stillKept.map((nid) => JSON.parse(P.isContentAvailable(nid, "", "")).filestatus)).toEqual(stillKept.map(() => "Available"));
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
   it("records calls of members it has no behaviour for and answers the empty text", () => {
     expect(P.trackScreen("Search")).toBe("");
     expect(w.__devhost.calls("trackScreen")).toEqual([{ object: "Platform", member: "trackScreen", args: ["Search"] }]);

@@ -36,7 +36,7 @@ import { server, state, type HostCall } from "./hostState";
 import { readJson, writeJson, loadStore, parsedOrText, wrapper, STORE_KEY, PREFS_KEY, CRON_KEY } from "./hostStore";
 import { SUBSCRIBED_KEY, bootstrapCatalogue, hasCatalogue, recordOf, relatedIds, inGroups, filterGroups, historyUnder, historyOf, chapterDetails, relationCount } from "./catalogueStore";
 import { asyncRequest, callBack, parseArgumentList, syncRequest, type AnyFn } from "./hostRequests";
-import { FILES_KEY, advance, availability, deviceFiles, devicePath, downloadKey, downloads, fetchToDevice, fileAt, filesOf, findDownload, type Download } from "./hostDownloads";
+import { FILES_KEY, advance, availability, cancelOrders, deleteDownload, deviceFiles, devicePath, downloadKey, downloads, fetchToDevice, fileAt, filesOf, findDownload, type Download } from "./hostDownloads";
 import { SERVER_EVALUATED, allowUploads, post, sendPending, storedUid, submitRecord, uploadQuiz } from "./hostUploads";
 import { NOTIFICATIONS_KEY, notificationMembers } from "./hostNotifications";
 import { testControls } from "./hostControls";
@@ -294,6 +294,7 @@ const implemented: Partial<PlatformContract> = {
       total: 1000,
       done: 0,
       startedAt: Date.now(),
+      container: String(request.containerid ?? ""),
     };
     downloads.set(downloadKey(d), d);
     logOrder(request);
@@ -330,10 +331,8 @@ const implemented: Partial<PlatformContract> = {
       d.startedAt = Date.now() - (d.done / d.total) * state.downloadMs;
     }
   },
-  // Every order of the object stops (its file and its poster).
-  cancelDownloads: (nid: string | number) => {
-    for (const [key, d] of downloads) if (d.nid === String(nid)) downloads.delete(key);
-  },
+  // Every order of the object stops (its file and its poster), and what it stored so far goes.
+  cancelDownloads: (nid: string | number) => cancelOrders((d) => d.nid === String(nid), (path) => implemented.deleteFileFromDocRoot!(path)),
   isContentAvailable: (nid: string | number, version: string | number, format: string) => availability(String(nid), String(version), format),
   isMultipleContentAvailable: (listJson: string) => {
     const queries = JSON.parse(listJson) as { nid: string; youtubeid: string; format: string }[];
@@ -367,15 +366,8 @@ const implemented: Partial<PlatformContract> = {
   getDownloadStatusByGroup: () => "[]",
   getAllDownloadStatusByCourse: () => "[]",
   getCourseDownloadedFileCount: () => 0,
-  // The download stops and the device copies of the nid go.
-  deleteFileFromInternalMemory: (nid: string | number) => {
-    implemented.cancelDownloads!(nid);
-    for (const file of deviceFiles().filter((f) => f.nid === String(nid))) {
-      // A file another content shares stays on the device: only this content's record goes.
-      if (deviceFiles().some((f) => f.path === file.path && f.nid !== String(nid))) writeJson(FILES_KEY, deviceFiles().filter((f) => !(f.path === file.path && f.nid === String(nid))));
-      else implemented.deleteFileFromDocRoot!(file.path);
-    }
-  },
+  // The download stops and every device copy it stored goes, but what another download uses.
+  deleteFileFromInternalMemory: (nid: string | number) => deleteDownload(String(nid), (path) => implemented.deleteFileFromDocRoot!(path)),
 
   // device and screens
   showMessage: (text: string) => {

@@ -24,6 +24,8 @@ export interface Download {
   startedAt: number;
   /** The files stored beside the order's own (a quiz package's entries, a stream's segments; device paths), filed with it when it finishes. */
   unpacked?: string[];
+  /** The order's `containerid`: the content whose row holds the object (a quiz's content), else the object itself. */
+  container?: string;
 }
 
 export const downloads = new Map<string, Download>();
@@ -52,6 +54,7 @@ export interface DeviceFile {
   version: string;
   format: string;
   kind: string;
+  container?: string;
 }
 
 export function deviceFiles(): DeviceFile[] {
@@ -66,11 +69,13 @@ export function devicePath(localurl: string): string {
 }
 
 export function rememberFile(d: Download): void {
-  // One record per content: two contents on one file keep one record each.
+  // One record per content: two contents on one file (and its segments) keep one record each, so
+  // deleting one leaves what the other still plays.
+  const container = d.container || undefined;
   const files = deviceFiles().filter((f) => !(f.path === devicePath(d.localurl) && f.nid === d.nid));
-  files.push({ path: devicePath(d.localurl), nid: d.nid, version: d.version, format: d.format, kind: d.kind });
+  files.push({ path: devicePath(d.localurl), nid: d.nid, version: d.version, format: d.format, kind: d.kind, container });
   for (const entry of d.unpacked ?? []) {
-    if (!files.some((f) => f.path === entry)) files.push({ path: entry, nid: d.nid, version: d.version, format: "", kind: "package" });
+    if (!files.some((f) => f.path === entry && f.nid === d.nid)) files.push({ path: entry, nid: d.nid, version: d.version, format: "", kind: "package", container });
   }
   writeJson(FILES_KEY, files);
 }
@@ -87,6 +92,9 @@ export function bytesToBase64(buffer: ArrayBuffer): string {
   return btoa(text);
 }
 
+/** Whether the order is still the downloader's: a cancelled one stores nothing more. */
+const isQueued = (d: Download): boolean => [...downloads.values()].includes(d);
+
 function storeOnDevice(target: string, bytes: ArrayBuffer | Uint8Array): Promise<Response> {
   const buffer = bytes instanceof Uint8Array ? (bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer) : bytes;
   return fetch(server + "/__device/files?path=" + encodeURIComponent(target), { method: "POST", body: bytesToBase64(buffer), headers: { "Content-Type": "text/plain" } });
@@ -98,6 +106,7 @@ async function unpackBeside(d: Download, buffer: ArrayBuffer): Promise<void> {
   const folder = zipPath.slice(0, zipPath.lastIndexOf("/") + 1);
   const stored: string[] = [];
   for (const entry of await unpackQuizPackage(buffer)) {
+    if (!isQueued(d)) return;
     await storeOnDevice(folder + entry.name, entry.bytes);
     stored.push(folder + entry.name);
   }
@@ -121,7 +130,9 @@ async function streamBeside(d: Download, buffer: ArrayBuffer, listAddress: strin
   const { text, segments } = localStreamList(new TextDecoder().decode(buffer), listAddress);
   const stored: string[] = [];
   for (const segment of segments) {
-    await storeOnDevice(folder + segment.name, (await fetchBytes(segment.address)).buffer);
+    const bytes = (await fetchBytes(segment.address)).buffer;
+    if (!isQueued(d)) break;
+    await storeOnDevice(folder + segment.name, bytes);
     stored.push(folder + segment.name);
   }
   d.unpacked = stored;
@@ -141,7 +152,7 @@ export function fetchToDevice(d: Download, serverurl: string): void {
     .then(async ({ buffer, address }) => {
       if (isQuizPackageOrder(d, serverurl) || isContentPackageOrder(d)) await unpackBeside(d, buffer);
       const kept = d.localurl.endsWith(".m3u8") ? await streamBeside(d, buffer, address) : buffer;
-      await storeOnDevice(devicePath(d.localurl), kept);
+      if (isQueued(d)) await storeOnDevice(devicePath(d.localurl), kept);
     })
     .then(() => {
       d.uploaded = true;
@@ -181,4 +192,52 @@ export function availability(nid: string, version: string, format: string): stri
 /** The device files of one object: its content file(s) and its images under "/video/<nid>/". */
 export function filesOf(nid: string, kinds?: string[]): DeviceFile[] {
   return deviceFiles().filter((f) => (f.nid === nid && (!kinds || kinds.includes(f.kind))) || (!kinds && f.path.startsWith("/video/" + nid + "/")));
+}
+
+/** The device paths an order has stored or will store: its own file and what it unpacks beside it. */
+const orderPaths = (d: Download): string[] => [devicePath(d.localurl), ...(d.unpacked ?? [])];
+
+/** Whether a kept file of the table or a running order still needs the device path. */
+const pathNeeded = (path: string): boolean => deviceFiles().some((f) => f.path === path) || [...downloads.values()].some((d) => orderPaths(d).includes(path));
+
+/**
+ * The orders `which` picks stop; what they stored so far goes with them, unless a kept file or
+ * another order needs it (a poster is stored as soon as it comes, before anything asks for it).
+ */
+export function cancelOrders(which: (d: Download) => boolean, remove: (path: string) => void): void {
+  const cancelled = [...downloads].filter(([, d]) => which(d));
+  for (const [key] of cancelled) downloads.delete(key);
+  for (const path of new Set(cancelled.flatMap(([, d]) => orderPaths(d)))) if (!pathNeeded(path)) remove(path);
+}
+
+/** Whether another object's record or order needs the device path. */
+const pathNeededBeside = (nid: string, path: string): boolean =>
+  deviceFiles().some((f) => f.path === path && f.nid !== nid) || [...downloads.values()].some((d) => d.nid !== nid && orderPaths(d).includes(path));
+
+/** The object's files of the table go; a file another object shares stays, only this record goes. */
+function dropFiles(nid: string, which: (f: DeviceFile) => boolean, remove: (path: string) => void): void {
+  for (const file of deviceFiles().filter((f) => f.nid === nid && which(f))) {
+    if (pathNeededBeside(nid, file.path)) writeJson(FILES_KEY, deviceFiles().filter((f) => !(f.path === file.path && f.nid === nid)));
+    else remove(file.path);
+  }
+}
+
+/**
+ * A download deleted: its orders stop and every file it stored goes (its file, what was unpacked
+ * beside it, its poster), also the poster filed under the content whose row holds it (a quiz's
+ * content) once no kept download of that content is left. What another download uses stays.
+ */
+export function deleteDownload(nid: string, remove: (path: string) => void): void {
+  // The table as the device holds it now: what has come is filed, whether or not the app asked.
+  for (const d of downloads.values()) advance(d);
+  const own = (x: { nid: string; kind: string }) => x.nid === nid && x.kind === "content";
+  const holders = new Set([...deviceFiles().filter(own), ...[...downloads.values()].filter(own)].map((x) => x.container ?? "").filter((c) => c !== "" && c !== nid));
+  cancelOrders((d) => d.nid === nid, remove);
+  dropFiles(nid, () => true, remove);
+  for (const holder of holders) {
+    const stillKept = deviceFiles().some((f) => f.kind === "content" && (f.nid === holder || f.container === holder)) || [...downloads.values()].some((d) => d.kind === "content" && d.container === holder);
+    if (stillKept) continue;
+    cancelOrders((d) => d.nid === holder && d.kind === "poster", remove);
+    dropFiles(holder, (f) => f.kind === "poster", remove);
+  }
 }

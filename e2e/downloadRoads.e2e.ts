@@ -1,7 +1,8 @@
 /*
  * Downloads and the back key on the simulated Android host, by the learner's taps from home into
  * the demo chapter "Every kind of content": which rows offer a download (by kind and by lock), a
- * single download's toast and moving states, two contents on one stream kept as two records, and
+ * single download's toast and moving states, two contents on one stream kept as two records, a
+ * deleted download's files gone from the device (those another download uses kept), and
  * the back key with a web view or the header menu on top.
  */
 import { describe, expect, it } from "vitest";
@@ -10,6 +11,7 @@ import { screenDrawn, screenshots, settled, stackPerFile, withController } from 
 import { continuePastInstructions, questionShown, signedInAtHome } from "./quizFlows";
 import { seriousAxeFindings } from "./axeFindings";
 import { pageDrawn, viewerFrame } from "./contentSteps";
+import { deviceFiles as deviceStore } from "../devserver/routes/downloads";
 
 const stack = stackPerFile();
 const shot = screenshots(process.env.CONTENT_SHOTS_DIR);
@@ -25,6 +27,7 @@ async function openDemoChapter(page: Page): Promise<void> {
 }
 
 const button = (page: Page, nid: string) => page.locator(`.download_button[nid="${nid}"]`);
+const mark = (page: Page, nid: string) => button(page, nid).evaluate((el) => ["delete", "inprogress", "download"].find((m) => el.classList.contains(m)) ?? "");
 const pressBack = (page: Page) => page.evaluate(() => (window as unknown as Host).__devhost.pressBack());
 const keptNids = (page: Page) => page.evaluate(() => (window as unknown as Host).__devhost.files().filter((f) => f.kind === "content").map((f) => f.nid));
 
@@ -185,6 +188,32 @@ describe("downloads on the Android host", () => {
     await screenDrawn(page, "Course");
     await expect.poll(() => button(page, "4031").getAttribute("class"), { timeout: 10_000 }).toContain("delete");
     await expect.poll(() => button(page, "4050").getAttribute("class"), { timeout: 10_000 }).toContain("delete");
+    await context.close();
+  }, 150_000);
+
+  it("deleting a download takes its file and its poster off the device, and leaves what another kept download plays", async () => {
+    const s = stack();
+    const { page, context } = await signedInAtHome(s, "android");
+    await page.evaluate(() => (window as unknown as Host).__devhost.setDownloadDuration(300));
+    await openDemoChapter(page);
+    // Two videos on one stream, and an assessment whose poster is filed under its row's content.
+    // Both videos ordered before either is done: a finished first one marks the other's row kept by their common file.
+    for (const nid of ["4031", "4050", "4042"]) await button(page, nid).click();
+    for (const nid of ["4031", "4050", "4042"]) await expect.poll(() => mark(page, nid), { timeout: 30_000 }).toBe("delete");
+    const stored = () => [...deviceStore(s.ctx).keys()];
+    const gone = ["/video/4031/intro_motion.jpg", "/video/5001/5001_1735200000.zip", "/video/5001/5001_1735200000.quiz", "/video/4042/medium.jpg"];
+    const kept = ["/video/4001/intro_motion_480.m3u8", "/video/4001/demo-480.m2t", "/video/4050/medium.jpg"];
+    await expect.poll(stored, { timeout: 15_000 }).toEqual(expect.arrayContaining([...gone, ...kept]));
+
+    for (const nid of ["4031", "4042"]) {
+      await button(page, nid).click();
+      await page.locator(".delete_download_button").click();
+      await expect.poll(() => mark(page, nid)).toBe("download");
+    }
+    expect(gone.filter((path) => stored().includes(path))).toEqual([]);
+    expect(kept.filter((path) => stored().includes(path))).toEqual(kept);
+    expect(await keptNids(page)).toEqual(["4050"]);
+    expect(await mark(page, "4050")).toBe("delete");
     await context.close();
   }, 150_000);
 
