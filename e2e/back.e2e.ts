@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp } from "./harness";
-import { PHONE, screenDrawn, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { PHONE, screenDrawn, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { signedInAtHome } from "./quizFlows";
+import { seriousAxeFindings } from "./axeFindings";
 
 /*
  * The back action end to end: the browser's own back button (web build) and the device's back key
@@ -142,4 +144,70 @@ describe.each<Mode>(["web", "android"])("the boxes (%s)", (mode) => {
     expect(await page.evaluate(() => (window as unknown as TestWindow).__confirmed)).toBeUndefined();
     await context.close();
   }, 60_000);
+});
+
+/*
+ * Back from a book on the Android host, by the road into it: the book list's card takes it back to
+ * the list (after a chapter too), home's "Jump to previous viewed course" and a notice naming the
+ * book take it home, whichever screen the notice came over; by the back key or the header's arrow.
+ */
+describe("back from a book on the Android host, by the road into it", () => {
+  type Notices = { handleAndroidNotificationClick(payload: string): void };
+  const CHEMISTRY = "1002";
+  const openBookFromList = async (page: Page) => {
+    await page.locator("#allsubjects .book_card", { hasText: "Chemistry" }).first().click();
+    await screenDrawn(page, "Category");
+    await settled(page);
+  };
+  const tapNotice = async (page: Page) => {
+    const notice = JSON.stringify({ nid: "90002", c_type: "action", object_type: "category", object_id: { cat_id: CHEMISTRY }, title: "New in Chemistry" });
+    await page.evaluate((p) => (window as unknown as Notices).handleAndroidNotificationClick(p), notice);
+    await screenDrawn(page, "Category");
+    await settled(page);
+  };
+  const BACK = {
+    key: PRESS_BACK.android,
+    arrow: async (page: Page) => {
+      await page.locator("#header_wrapper #back").click();
+    },
+  };
+  const landsOn = async (page: Page, screen: string) => {
+    await screenDrawn(page, screen);
+    await settled(page);
+  };
+
+  it("the list's card goes back to the list, home's jump and a notice go home", async () => {
+    const { page, context } = await signedInAtHome(stack(), "android");
+    const myBooks = () => page.locator("#homepage_new").getByRole("button", { name: "My Books" }).click();
+
+    await myBooks();
+    await openBookFromList(page);
+    expect(await seriousAxeFindings(page), "book screen").toEqual([]);
+    await BACK.key(page);
+    await landsOn(page, "AllSubjects");
+
+    // A chapter of the book and back: the book still returns to the list.
+    await openBookFromList(page);
+    await page.locator("#course_2013").click();
+    await landsOn(page, "Course");
+    await BACK.key(page);
+    await landsOn(page, "Category");
+    await BACK.arrow(page);
+    await landsOn(page, "AllSubjects");
+
+    // A notice over the book list: the list left its way back, the notice's book does not take it.
+    await tapNotice(page);
+    await BACK.key(page);
+    await landsOn(page, "HomePage");
+
+    await page.locator("#jump_to_previous_course").click();
+    await landsOn(page, "Category");
+    await BACK.arrow(page);
+    await landsOn(page, "HomePage");
+
+    await tapNotice(page);
+    await BACK.arrow(page);
+    await landsOn(page, "HomePage");
+    await context.close();
+  }, 150_000);
 });

@@ -4,7 +4,7 @@
  * and background tasks that wait until `flush()`. Members not written here answer "" and are recorded.
  */
 import { initConfiguration } from "../foundation/config";
-import { fakeBridge, ANDROID_UA, WEB_UA } from "./configFixture";
+import { fakeBridge, ANDROID_UA, IOS_UA, WEB_UA } from "./configFixture";
 import { CONTROLLER } from "../shell/controller";
 import { SERVICECONFIG } from "../foundation/screenTables";
 import { SETTINGS, type Settings } from "../foundation/settings";
@@ -126,11 +126,13 @@ export class CatalogueHost {
   }
 }
 
-export type RunMode = "web" | "android";
+export type RunMode = "web" | "android" | "ios";
+
+const USER_AGENT: Record<RunMode, string> = { web: WEB_UA, android: ANDROID_UA, ios: IOS_UA };
 
 /** This build's settings in a run mode against SERVER, fresh state and services, a fresh host. */
 export function freshCatalogueHost(mode: RunMode = "android", settings: Partial<Settings> = {}): CatalogueHost {
-  initConfiguration(CLIENT_LAYER, { userAgent: mode === "android" ? ANDROID_UA : WEB_UA, origin: SERVER, bridge: fakeBridge() });
+  initConfiguration(CLIENT_LAYER, { userAgent: USER_AGENT[mode], origin: SERVER, bridge: fakeBridge() });
   Object.assign(SETTINGS, { OBJECT_SERVER_DOMAIN: SERVER, PORTAL_SERVER_DOMAIN: SERVER }, settings);
   Object.assign(STATE, initialState());
   resetCatalogueState();

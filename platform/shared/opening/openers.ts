@@ -190,6 +190,9 @@ export function callCoursePage(target: { courseid?: unknown; tid?: unknown; cat_
     loading();
     setVariable("notificationType", "action");
     setVariable("notificationUrlType", "course");
+    // The notice is no screen to return to: a way back left by the screen shown when it came
+    // (the book list's, say) would take the book's back there on one tap and home on another.
+    setVariable("previousView", "");
     const book = given(target?.cat_id) ? String(target.cat_id) : given(target?.tid) ? getCategoryNidFromTid(target.tid) : "";
     setVariable("activecatid", book);
     if (given(target?.courseid)) {
