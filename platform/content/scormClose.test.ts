@@ -1,7 +1,7 @@
 /*
  * A SCORM viewing's closing record on each road out of the package: the content screen's back in
- * the iOS and browser frames, the header's arrow to the next content, and the Android host's web
- * view closing. Late in a session the roads meet what earlier contents left behind: a video or a
+ * the iOS and browser frames, the header's arrow to the next content, a forced sign-out over the
+ * package, and the Android host's web view closing. Late in a session the roads meet what earlier contents left behind: a video or a
  * recorded class played before, a content the store does not hold, a hand-back of an earlier package.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -9,7 +9,8 @@ import "./screens/resource.hbs";
 import { ResourceView } from "./screens/ResourceView";
 import { resetScormListener } from "./scormAdapter";
 import { CONTENT_STATE } from "./contentState";
-import { onActivityWindowClose } from "../shell/hostCallbacks";
+import { updateScormData } from "./scormContents";
+import { onAccessDenied, onActivityWindowClose } from "../shell/hostCallbacks";
 import { CONTROLLER, registerViewClass } from "../shell/controller";
 import { SETTINGS, type Settings } from "../foundation/settings";
 import { STATE } from "../foundation/state";
@@ -40,7 +41,8 @@ function setUp(mode: "ios" | "web" | "android", contents: Rec[]): void {
   host.members.setPreference = (key: string, value: string) => void prefs.set(key, String(value));
   host.members.getPreference = (key: string) => prefs.get(key) ?? "";
   recordOpenings();
-  provideShared({ loadContentInWebview: () => true });
+  // The open package's commit is held by the content screen's SCORM module, as on the page.
+  provideShared({ loadContentInWebview: () => true, updateScormData });
   Object.defineProperty(window, "innerWidth", { configurable: true, value: 360 });
   Object.defineProperty(window, "innerHeight", { configurable: true, value: 740 });
 }
@@ -77,12 +79,13 @@ afterEach(() => {
 });
 
 describe("a course walked to its end in the content screen's frame closes completed", () => {
-  it.each<[string, "ios" | "web", "back" | "next", keyof typeof PLAYED | "", boolean]>([
+  it.each<[string, "ios" | "web", "back" | "next" | "signed out", keyof typeof PLAYED | "", boolean]>([
     ["iOS, back", "ios", "back", "", true],
     ["iOS, back after a recorded class played", "ios", "back", "recorded class", true],
     ["browser, back after a video played", "web", "back", "video", true],
     ["iOS, back, the content shown from the server's record", "ios", "back", "", false],
     ["browser, the header's next arrow after a video played", "web", "next", "video", true],
+    ["iOS, the session ends under it and the server signs the learner out", "ios", "signed out", "", true],
   ])("%s", async (_road, mode, leave, played, stored) => {
     setUp(mode, stored ? [RIVERS, GLACIERS] : [GLACIERS]);
     host.on("/api/getcontentfromid", { status: 200, body: [RIVERS] });
@@ -92,6 +95,7 @@ describe("a course walked to its end in the content screen's frame closes comple
     expect(opening).toMatchObject({ type: "scorm", status: "viewed", endtime: "0" });
 
     if (leave === "back") view.onBack();
+    else if (leave === "signed out") onAccessDenied();
     else {
       // The unit's list, and the next content's gate, are not what is tried here.
       SETTINGS.CHECK_CONTENT_BELONGS_TO_USERGROUPS = "true";

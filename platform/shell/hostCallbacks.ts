@@ -16,7 +16,7 @@ import { currentRecord, pageNavigation } from "../services/user/common";
 import { ACCESS_FORBIDDEN } from "../services/user/profile";
 import { signOutForSignIn } from "../services/user/signin";
 import { log, messageOf } from "../foundation/log";
-import { optionalService, withServices, type ServiceTypes } from "../foundation/registry";
+import { callShared, optionalService, withServices, type ServiceTypes } from "../foundation/registry";
 
 function userService(): ServiceTypes["User"] {
   return CONTROLLER.getService("User");
@@ -272,6 +272,18 @@ export function onBuyNowSuccess(address: string): void {
  * The server no longer accepts the user's sign-in (a 403): the stored user must sign in online
  * again, and the sign-in screen opens (in a landscape host, after the turn to portrait).
  */
+/**
+ * The content screen's viewing when the session ends under it: the sign-in screen takes its place
+ * without the screen's leaving step, so its package makes its last commit (its frame went with the
+ * page) and its record is closed here, as leaving would; left open it would never close.
+ */
+function closeViewingOnShow(): void {
+  const open = STATE.OBJECT_VIDEO_DETAILS;
+  if (CONTROLLER.activeViewName !== "Resource" || !isOpenRecord(open)) return;
+  callShared("updateScormData", (open as Record<string, unknown>).resourceid);
+  void closeOpenViewHistory();
+}
+
 export function onAccessDenied(): false | string | undefined {
   try {
     Client.closeProgressBar();
@@ -283,6 +295,7 @@ export function onAccessDenied(): false | string | undefined {
     CONTROLLER.setVariable("loadcategoryview", "");
     CONTROLLER.setVariable("loadtestcollectionforgivengroups", "");
     signOutForSignIn();
+    closeViewingOnShow();
     Platform.setPreference("courseSelected", "");
     if (SETTINGS.IS_APP_SHELL && window.innerWidth > window.innerHeight) {
       Platform.setDeviceOrientation("portrait");
