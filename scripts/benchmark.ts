@@ -19,13 +19,14 @@
 // - the banners' bytes at 360 px; the first video frame and the first PDF page after the tap on
 //   the chapter's row.
 //
-//   npm run build && npx tsx scripts/benchmark.ts        (RUNS=9 for more runs; APP_DIR=other-dist)
+//   npm run build && npx tsx scripts/benchmark.ts        (RUNS=9 for more runs; APP_DIR=other-dist or other-dist@its-checkout)
 import { existsSync } from "node:fs";
 import path from "node:path";
+import { pathToFileURL } from "node:url";
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { createDevServer } from "../devserver/app";
 import { chromiumPath } from "../e2e/harness";
-import { BLOCKING_PROBE, measureFirstPdfPage, measureFirstVideoFrame, measureRoad, roundTripOf, type RoadRun } from "./roadBenchmark";
+import { BLOCKING_PROBE, measureFirstPdfPage, measureFirstVideoFrame, measureRoad, roundTripOf, serveBuildWith, type RoadRun } from "./roadBenchmark";
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const EMAIL = "asha@quillmarsh.example";
@@ -237,12 +238,22 @@ async function printRoad(profile: Profile, roundTripMs: number): Promise<void> {
   console.log(`  first PDF page       ${median(pages).toFixed(0)} ms after the tap on its row\n                       ${runsOf(pages)}`);
 }
 
-const appDir = path.resolve(process.env.APP_DIR ?? "dist");
+// A build given as "folder@checkout" is served by that checkout's stand-in, so that an earlier build
+// is measured as it was served.
+const [givenDir, checkout] = (process.env.APP_DIR ?? "dist").split("@");
+const appDir = path.resolve(givenDir!);
 if (!existsSync(path.join(appDir, "index.html"))) {
   console.error("Build the app first: npm run build");
   process.exit(1);
 }
-const { app } = await createDevServer({ appDir, log: false });
+let standIn = createDevServer;
+if (checkout) {
+  // The developer names the checkout on the command line: this script loads that checkout's own stand-in.
+  // eslint-disable-next-line no-unsanitized/method
+  standIn = ((await import(pathToFileURL(path.resolve(checkout, "devserver/app.ts")).href)) as { createDevServer: typeof createDevServer }).createDevServer;
+  serveBuildWith(appDir, standIn);
+}
+const { app } = await standIn({ appDir, log: false });
 let twinHtml = "";
 app.get(TWIN_PATH, async (_req, reply) => reply.type("text/html; charset=utf-8").send(twinHtml));
 await app.listen({ port: 0, host: "127.0.0.1" });
