@@ -8,7 +8,7 @@
  */
 import { alert } from "../shell/boxes";
 import { whenIdle } from "../foundation/idle";
-import { warmInlineImagesAsSheetsArrive } from "../foundation/styleImages";
+import { warmInlineImages } from "../foundation/styleImages";
 import { takeOverPrerendered } from "../foundation/prerendered";
 import { renderToFragment } from "../foundation/templates";
 import { CONTROLLER } from "../shell/controller";
@@ -124,22 +124,21 @@ export class SigninView extends platformView implements CompletionView {
   protected prefetchLanding(): void {
     whenIdle(() => {
       if (CONTROLLER.activeViewName !== "Signin" || this.landingPrefetched) return;
-      this.prefetchLandingNow();
+      // Still idle on the form: the landing's icons are decoded too, so its first restyle need not.
+      const landing = this.prefetchLandingNow();
+      void landing.then(() => warmInlineImages(() => CONTROLLER.activeViewName === "Signin"));
     });
   }
 
   private landingPrefetched = false;
 
-  private prefetchLandingNow(): void {
-    if (this.landingPrefetched) return;
+  private prefetchLandingNow(): Promise<void> {
+    if (this.landingPrefetched) return Promise.resolve();
     this.landingPrefetched = true;
-    // The landing's icons are decoded in the page's idle moments until the landing screen opens
-    // (while the learner types, and after a tap while the server answers), so that its first
-    // restyle need not.
-    warmInlineImagesAsSheetsArrive(() => CONTROLLER.activeViewName === "Signin");
     loadCompletion().catch((e: unknown) => log.info("function : loadCompletion\n message:" + messageOf(e)));
-    void CONTROLLER.prefetchView(isOn("HOME_PAGE_ENABLED") ? "HomePage" : "AllSubjects");
-    void CONTROLLER.prefetchView("Menu");
+    const landing = CONTROLLER.prefetchView(isOn("HOME_PAGE_ENABLED") ? "HomePage" : "AllSubjects");
+    CONTROLLER.prefetchView("Menu");
+    return landing;
   }
 
   /** The chatbot road for a stored member; only the client layer has it. */

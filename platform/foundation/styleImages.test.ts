@@ -76,34 +76,4 @@ describe("decoding them ahead", () => {
     await warming;
     expect(warmedInlineImageCount()).toBe(1);
   });
-
-  it("decodes the sheets that arrive while they are wanted, and stops listening after", async () => {
-    const { warmInlineImagesAsSheetsArrive } = await freshModule();
-    const decoded: string[] = [];
-    vi.spyOn(HTMLImageElement.prototype, "src", "set").mockImplementation((url: string) => void decoded.push(url));
-    sheetOf(`.a { background-image: url("${ARROW}"); }`);
-    let wanted = true;
-    warmInlineImagesAsSheetsArrive(() => wanted);
-    await vi.runAllTimersAsync();
-    expect(decoded).toEqual([ARROW]);
-
-    // A stylesheet link that loads later (a screen's chunk brought its sheet).
-    const arrive = (css: string) => {
-      const link = document.createElement("link");
-      link.rel = "stylesheet";
-      Object.defineProperty(link, "sheet", { value: sheetOf(css) });
-      document.head.append(link);
-      link.dispatchEvent(new Event("load"));
-    };
-    arrive(`.b { background-image: url('${DOT}'); } .c { background-image: url("${ARROW}"); }`);
-    await vi.runAllTimersAsync();
-    expect(decoded).toEqual([ARROW, DOT]);
-
-    wanted = false; // the landing screen opened
-    const removed = vi.spyOn(document, "removeEventListener");
-    arrive(`.d { background-image: url(${PIXEL}); }`);
-    await vi.runAllTimersAsync();
-    expect(decoded).toEqual([ARROW, DOT]);
-    expect(removed).toHaveBeenCalledWith("load", expect.any(Function), true);
-  });
 });

@@ -61,19 +61,3 @@ export function warmInlineImages(stillWanted: () => boolean, sheets: Iterable<CS
 export function warmedInlineImageCount(): number {
   return warmed.size;
 }
-
-/**
- * Warms the page's sheets now and each sheet that arrives later while `stillWanted` holds: a
- * learner who taps before the page was idle waits for the server anyway, and the screen the tap
- * lands on would otherwise decode its sheet's pictures inside its first restyle.
- */
-export function warmInlineImagesAsSheetsArrive(stillWanted: () => boolean, page: Document = document): void {
-  const arrived = (event: Event) => {
-    if (!stillWanted()) return page.removeEventListener("load", arrived, true);
-    const link = event.target;
-    if (link instanceof HTMLLinkElement && link.sheet) void warmInlineImages(stillWanted, [link.sheet]);
-  };
-  // Load events do not bubble: a listener on the document hears the sheets' only while capturing.
-  page.addEventListener("load", arrived, true);
-  void warmInlineImages(stillWanted, page.styleSheets);
-}
