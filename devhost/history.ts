@@ -8,6 +8,7 @@ import type { PlatformContract } from "../platform/foundation/bridge";
 import seeded from "../devserver/data/viewhistory.json";
 import subscribedChapters from "../devserver/data/subscribedchapters.json";
 import subscriptions from "../devserver/data/subscriptions.json";
+import { sessionRefused, uploadTurn, uploadsHeld } from "./uploadHold";
 
 type Rec = Record<string, any>;
 export const HISTORY_KEY = "__devhost.history";
@@ -52,13 +53,17 @@ function latestRecord(json: string): string {
 
 /**
  * The host's sync of view history: the learner's records the server has not had yet (an empty
- * servertime) go up in one batch; a 200 stamps them with the time they went.
+ * servertime) go up in one batch; a 200 stamps them with the time they went. A 403 leaves them
+ * unsent and holds the host's uploads for the next sign-in.
  */
 export async function sendUnsyncedHistory(uid: string, post: (url: string, body: string) => Promise<number>): Promise<void> {
   const waiting = load().filter((r) => String(r.uid) === uid && !r.servertime);
-  if (uid === "" || waiting.length === 0) return;
+  if (uid === "" || waiting.length === 0 || uploadsHeld()) return;
+  const turn = uploadTurn();
   const body = encodeURIComponent(JSON.stringify({ videoviewed: waiting.map(({ servertime: _unsent, ...record }) => record) }));
-  if ((await post("/api/videoviewhistory?uid=" + encodeURIComponent(uid), body)) !== 200) return;
+  const status = await post("/api/videoviewhistory?uid=" + encodeURIComponent(uid), body);
+  if (status === 403) sessionRefused(turn);
+  if (status !== 200) return;
   const sent = new Set(waiting.map((r) => JSON.stringify(r)));
   const now = String(Math.floor(Date.now() / 1000));
   // A record written again while the batch was on its way differs from what went, and stays unsent.

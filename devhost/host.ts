@@ -28,7 +28,7 @@ import { HISTORY_KEY, historyRecords, installHistoryHost } from "./history";
 import { installMeetingModule } from "./meeting";
 import { installDownloadsHost, logOrder } from "./downloads";
 import { installNotesHost, sendUnsyncedNotes } from "./notes";
-import { sendUnsentScormResults, tellScormRefusalsBy } from "./scormResults";
+import { postNow, sendUnsentScormResults, tellScormRefusalsBy } from "./scormResults";
 import { installPdfPagesHost } from "./pdfPages";
 import { installWebContentHost, installWebViewHost, installWebViewPage, isWebViewPage } from "./webContents";
 import { installLearningHost } from "./learning";
@@ -37,7 +37,8 @@ import { readJson, writeJson, loadStore, parsedOrText, wrapper, STORE_KEY, PREFS
 import { SUBSCRIBED_KEY, bootstrapCatalogue, hasCatalogue, recordOf, relatedIds, inGroups, filterGroups, historyUnder, historyOf, chapterDetails, relationCount } from "./catalogueStore";
 import { asyncRequest, callBack, parseArgumentList, syncRequest, type AnyFn } from "./hostRequests";
 import { FILES_KEY, advance, availability, cancelOrders, deleteDownload, deviceFiles, devicePath, downloadKey, downloads, fetchToDevice, fileAt, filesOf, findDownload, type Download } from "./hostDownloads";
-import { SERVER_EVALUATED, allowUploads, post, sendPending, storedUid, submitRecord, uploadQuiz } from "./hostUploads";
+import { SERVER_EVALUATED, post, sendPending, storedUid, submitRecord, uploadQuiz } from "./hostUploads";
+import { allowUploads } from "./uploadHold";
 import { NOTIFICATIONS_KEY, notificationMembers } from "./hostNotifications";
 import { testControls } from "./hostControls";
 
@@ -536,7 +537,7 @@ tellScormRefusalsBy((text) => implemented.showMessage?.(text));
 // What the learner made on the device and the server has not taken goes at the host's start.
 if (state.online && storedUid() !== "") {
   setTimeout(() => {
-    sendUnsentScormResults(server);
+    sendUnsentScormResults(postNow(server));
     void sendUnsyncedNotes(storedUid(), (url, body) => post(url, body, "application/json"));
   }, 0);
 }

@@ -2,15 +2,20 @@
 // sends (an attempt made on the device that the server has not taken, once, with its log when it
 // has one), what it never sends (a result the server sent, an unfinished attempt, another learner's,
 // an attempt already taken), and a refusal of the ended session (kept, the page told, sent once
-// after the next sign-in).
+// after the next sign-in), for the attempts and for the host's other uploads alike.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PlatformContract } from "../platform/foundation/bridge";
 import { ASHA, demoServerForFile } from "../devserver/testing/demoServer";
 import { quizResults } from "../devserver/routes/quiz";
 import { STORE_KEY, loadStore } from "./hostStore";
-import { allowUploads, uploadQuiz, uploading, type HostPost } from "./hostUploads";
+import { sendPendingBy, uploadQuiz, uploading, type HostPost } from "./hostUploads";
+import { allowUploads } from "./uploadHold";
+import { state } from "./hostState";
+import { HISTORY_KEY, historyRecords } from "./history";
+import { pendingNotes, resetNotesHost } from "./notes";
+import { SCORM_OUTBOX_KEY, type SyncPost } from "./scormResults";
 
-const ASKED = ["saveObject", "addRelation", "saveQuizResult"] as const;
+const ASKED = ["saveObject", "addRelation", "saveQuizResult", "addOrUpdateVideoViewHistory", "addOrUpdateNotes"] as const;
 type StoreMembers = Pick<PlatformContract, (typeof ASKED)[number]>;
 
 function isHostBridge(found: unknown): found is StoreMembers {
@@ -31,9 +36,15 @@ const LEARNER = "101";
 const QUIZ = "5005";
 const START = 1798286300000;
 
+/** Every address the host posted to, answered or not. */
+let posted: string[] = [];
+const pathOf = (url: string): string => url.split("?")[0] ?? url;
+
 /** The host's posts, as the stand-in answers them over the learner's session cookie. */
-const send: HostPost = async (url, body, contentType) =>
-  (await server.app.inject({ method: "POST", url, payload: body, headers: { "content-type": contentType, cookie: ASHA.cookie } })).statusCode;
+const send: HostPost = async (url, body, contentType) => {
+  posted.push(pathOf(url));
+  return (await server.app.inject({ method: "POST", url, payload: body, headers: { "content-type": contentType, cookie: ASHA.cookie } })).statusCode;
+};
 
 /** The page's forced sign-out, which the host calls by its global name. */
 const signedOut = vi.fn(() => false as const);
@@ -47,6 +58,13 @@ beforeEach(() => {
   allowUploads();
   window.onAccessDenied = signedOut;
   signedOut.mockClear();
+  window.localStorage.setItem(HISTORY_KEY, "[]");
+  resetNotesHost();
+  window.localStorage.removeItem(SCORM_OUTBOX_KEY);
+  posted = [];
+  scormTaken = [];
+  scormFault = undefined;
+  state.online = true;
 });
 afterEach(() => Reflect.deleteProperty(window, "onAccessDenied"));
 
@@ -170,5 +188,151 @@ describe("the host's upload of finished attempts", () => {
     expect(received()).toEqual({ results: [TEMP], logs });
     expect([keptResults(), keptLogs()]).toEqual([[], []]);
     expect(signedOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** The SCORM results the server took (their nids) and the status it answers instead while a test wants one. */
+let scormTaken: string[] = [];
+let scormFault: number | undefined;
+
+/**
+ * The host's synchronous SCORM post, answered as the stand-in does: 403 once the learner has no
+ * session, 200 taking the result otherwise.
+ */
+const sendNow: SyncPost = (url, body) => {
+  posted.push(pathOf(url));
+  if (scormFault !== undefined) return scormFault;
+  if (server.ctx.sessionCount(LEARNER) === 0) return 403;
+  scormTaken.push(String(JSON.parse(body).nid));
+  return 200;
+};
+
+/** The host's whole sync (the network back, a sign-in), to its end. */
+async function sync(post: HostPost = send): Promise<void> {
+  await sendPendingBy(post, sendNow);
+  await vi.waitFor(() => expect(uploading()).toBe(false));
+}
+
+/** Makes records while the phone is offline, as the learner does on the way. */
+function offline(make: () => void): void {
+  state.online = false;
+  make();
+  state.online = true;
+}
+
+function signInAgain(): void {
+  server.ctx.openSession("sid-asha", LEARNER);
+  allowUploads();
+}
+
+const bodiesTo = (path: string): string[] => server.ctx.recorded.filter((r) => r.path === path).map((r) => r.rawBody);
+const scormWaiting = (): string[] => (JSON.parse(window.localStorage.getItem(SCORM_OUTBOX_KEY) ?? "[]") as { body: { nid: string } }[]).map((e) => String(e.body.nid));
+
+/** One kind of record the learner makes on the phone: how it is made, what of it waits on the device, what of it the server took. */
+interface RecordKind {
+  path: string;
+  make(): void;
+  waiting(): string[];
+  taken(): string[];
+  id: string;
+}
+
+const KINDS: Record<"attempt" | "view history" | "note" | "SCORM result", RecordKind> = {
+  attempt: { path: "/api/quiz/submit", make: () => keep(attempt()), waiting: keptResults, taken: () => received().results, id: TEMP },
+  "view history": {
+    path: "/api/videoviewhistory",
+    make: () => P.addOrUpdateVideoViewHistory(JSON.stringify({ uid: LEARNER, resourceid: "4031", session: "101-77", starttime: "77", endtime: "90", duration: "13" })),
+    waiting: () => historyRecords().filter((r) => String(r.uid) === LEARNER && !r.servertime).map((r) => String(r.session)),
+    taken: () => bodiesTo("/api/videoviewhistory").flatMap((b) => (JSON.parse(decodeURIComponent(b)) as { videoviewed: { session: string }[] }).videoviewed.map((r) => r.session)),
+    id: "101-77",
+  },
+  note: {
+    path: "/api/notes/create",
+    make: () => P.addOrUpdateNotes(JSON.stringify({ uid: LEARNER, resourceid: "4031", nid: "n-77", note: "delta", duration: "3", delete: "0" })),
+    waiting: () => pendingNotes().map((p) => String(p.note.nid)),
+    taken: () => bodiesTo("/api/notes/create").flatMap((b) => (JSON.parse(b) as { nid: string }[]).map((n) => n.nid)),
+    id: "n-77",
+  },
+  "SCORM result": {
+    path: "/api/scorm/result",
+    make: () => P.saveObject("scorm_result", "temp_scorm_4107_1", "content", JSON.stringify({ nid: "4107", data: { "cmi.core.lesson_status": "completed" } })),
+    waiting: scormWaiting,
+    taken: () => scormTaken,
+    id: "4107",
+  },
+};
+const KIND_NAMES = Object.keys(KINDS) as (keyof typeof KINDS)[];
+
+describe("the host's uploads after the session ended", () => {
+  it.each(KIND_NAMES)("a %s made offline is kept, the learner told once and the uploads held; the next sign-in sends it once", async (name) => {
+    const kind = KINDS[name];
+    offline(kind.make);
+    server.ctx.endOtherSessions(LEARNER, undefined);
+    await sync();
+    expect([kind.waiting(), kind.taken(), signedOut.mock.calls.length]).toEqual([[kind.id], [], 1]);
+    // Held: the network back again posts nothing and tells nothing.
+    const before = posted.length;
+    await sync();
+    expect([posted.length, signedOut.mock.calls.length]).toEqual([before, 1]);
+
+    signInAgain();
+    await sync();
+    await sync();
+    expect([kind.waiting(), kind.taken(), signedOut.mock.calls.length]).toEqual([[], [kind.id], 1]);
+  });
+
+  it("signs the learner out once for a run refused on every kind, and the next sign-in sends each record once", async () => {
+    offline(() => KIND_NAMES.forEach((name) => KINDS[name].make()));
+    server.ctx.endOtherSessions(LEARNER, undefined);
+    await sync();
+    await sync();
+    expect(signedOut).toHaveBeenCalledTimes(1);
+    expect(KIND_NAMES.map((name) => KINDS[name].waiting())).toEqual(KIND_NAMES.map((name) => [KINDS[name].id]));
+
+    signInAgain();
+    await sync();
+    await sync();
+    expect(KIND_NAMES.map((name) => [KINDS[name].waiting(), KINDS[name].taken()])).toEqual(KIND_NAMES.map((name) => [[], [KINDS[name].id]]));
+    expect(signedOut).toHaveBeenCalledTimes(1);
+  });
+
+  // Another failure keeps the record for the next sync, without a sign-out or a hold.
+  it.each(KIND_NAMES.flatMap((name) => [500, 401].map((status) => [name, status] as const)))("a %s answered %d is kept and goes at the next sync, nobody signed out", async (name, status) => {
+    const kind = KINDS[name];
+    offline(kind.make);
+    if (name === "SCORM result") scormFault = status;
+    else server.ctx.addFault({ pathPrefix: kind.path, status, remaining: 1, delayMs: 0 });
+    await sync();
+    expect([kind.waiting(), kind.taken()]).toEqual([[kind.id], []]);
+    scormFault = undefined;
+    await sync();
+    await sync();
+    expect([kind.waiting(), kind.taken(), signedOut.mock.calls.length]).toEqual([[], [kind.id], 0]);
+  });
+
+  // The refusal of a post that went before the sign-in arrives after it: it answers the old session.
+  it.each(KIND_NAMES.filter((name) => name !== "SCORM result"))("a %s refused for the session before the latest sign-in signs nobody out and goes with the sync asked for since", async (name) => {
+    const kind = KINDS[name];
+    offline(kind.make);
+    server.ctx.endOtherSessions(LEARNER, undefined);
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    // Only the first post's answer is late (the stand-in has answered it); the sync after the sign-in is answered at once.
+    const refusedFirst: number[] = [];
+    const late: HostPost = async (url, body, contentType) => {
+      const status = await send(url, body, contentType);
+      if (refusedFirst.length > 0) return status;
+      refusedFirst.push(status);
+      await answered;
+      return status;
+    };
+    const first = sendPendingBy(late, sendNow);
+    await vi.waitFor(() => expect(refusedFirst).toEqual([403]));
+    signInAgain();
+    const second = sendPendingBy(send, sendNow);
+    answer();
+    await Promise.all([first, second]);
+    await vi.waitFor(() => expect(uploading()).toBe(false));
+    expect([kind.waiting(), kind.taken(), signedOut.mock.calls.length]).toEqual([[], [kind.id], 0]);
   });
 });

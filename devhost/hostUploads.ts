@@ -4,10 +4,11 @@
  */
 import { sendUnsyncedHistory } from "./history";
 import { sendUnsyncedNotes } from "./notes";
-import { sendUnsentScormResults } from "./scormResults";
+import { postNow, sendUnsentScormResults, type SyncPost } from "./scormResults";
 import { server, state } from "./hostState";
 import { STORE_KEY, loadStore, writeJson } from "./hostStore";
 import { absolute, callBack, type AnyFn } from "./hostRequests";
+import { sessionRefused, uploadTurn, uploadsHeld } from "./uploadHold";
 
 /** The store's table of results the server evaluated (id → evaluation time), kept by `saveQuizResult`. */
 export const SERVER_EVALUATED = "quiz_result_evaluated";
@@ -17,7 +18,7 @@ export const SERVER_TAKEN = "quiz_result_taken";
 /** How the host posts to the server: the status it answers (0 offline or without an answer). */
 export type HostPost = (url: string, body: string, contentType: string) => Promise<number>;
 
-const upload = { running: false, again: false, signedOut: false };
+const upload = { running: false, again: false };
 
 export function storedUid(): string {
   try {
@@ -148,11 +149,6 @@ async function sendAttempt(send: HostPost, uid: string, attempt: DeviceAttempt):
   return "sent";
 }
 
-/** The server ended the learner's session: the page signs the learner out, and tells why. */
-function tellSignedOut(): void {
-  callBack("onAccessDenied", undefined);
-}
-
 /**
  * The host's upload of the attempts made on the device that the server has not taken, each with
  * its log when it has one; a 200 removes the attempt from the store. A 403 (the session ended)
@@ -160,7 +156,7 @@ function tellSignedOut(): void {
  * the run started, 0 offline or while held; a run asked for while one is going runs once more after it.
  */
 export function uploadQuiz(send: HostPost = post): number {
-  if (!state.online || upload.signedOut) return 0;
+  if (!state.online || uploadsHeld()) return 0;
   if (upload.running) {
     upload.again = true;
     return 1;
@@ -170,6 +166,7 @@ export function uploadQuiz(send: HostPost = post): number {
     try {
       do {
         upload.again = false;
+        const turn = uploadTurn();
         const uid = storedUid();
         for (const attempt of finishedAttempts(loadStore(), uid)) {
           // Another copy of an attempt the server has (the page keeps one under each of its ids) is never sent again.
@@ -177,10 +174,8 @@ export function uploadQuiz(send: HostPost = post): number {
             forgetAttempt(attempt);
             continue;
           }
-          if ((await sendAttempt(send, uid, attempt)) !== "refused") continue;
-          upload.signedOut = true;
-          tellSignedOut();
-          return;
+          // A refusal of a session before the latest sign-in leaves the attempt to the run asked for since.
+          if ((await sendAttempt(send, uid, attempt)) === "refused" && sessionRefused(turn)) return;
         }
       } while (upload.again && state.online);
     } finally {
@@ -189,11 +184,6 @@ export function uploadQuiz(send: HostPost = post): number {
     }
   })();
   return 1;
-}
-
-/** A learner signed in: uploads held since a refusal may go again. */
-export function allowUploads(): void {
-  upload.signedOut = false;
 }
 
 /** The texts the host answers a failed submission with (the page compares them with its own). */
@@ -218,14 +208,22 @@ export function uploading(): boolean {
 }
 
 /**
- * The host's sync of what the learner made on the device: finished attempts, view history and
- * notes go to the server. It runs when the network comes back, when a learner signs in (a session
- * that ended meanwhile left them waiting) and when the page asks for a sync.
+ * The host's sync of what the learner made on the device: finished attempts, view history, notes
+ * and SCORM results go to the server, `send` posting the first three and `sendNow` the last. It
+ * runs when the network comes back, when a learner signs in (a session that ended meanwhile left
+ * them waiting) and when the page asks for a sync; it ends when the view history and the notes
+ * have had their answers (the attempts' run goes on by itself, see `uploading`).
  */
+export async function sendPendingBy(send: HostPost, sendNow: SyncPost): Promise<void> {
+  if (!state.online || uploadsHeld()) return;
+  uploadQuiz(send);
+  const uid = storedUid();
+  const history = sendUnsyncedHistory(uid, (url, body) => send(url, body, "application/x-www-form-urlencoded"));
+  const notes = sendUnsyncedNotes(uid, (url, body) => send(url, body, "application/json"));
+  sendUnsentScormResults(sendNow);
+  await Promise.all([history, notes]);
+}
+
 export function sendPending(): void {
-  if (!state.online) return;
-  uploadQuiz();
-  void sendUnsyncedHistory(storedUid(), (url, body) => post(url, body, "application/x-www-form-urlencoded"));
-  void sendUnsyncedNotes(storedUid(), (url, body) => post(url, body, "application/json"));
-  sendUnsentScormResults(server);
+  void sendPendingBy(post, postNow(server));
 }

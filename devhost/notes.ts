@@ -9,6 +9,7 @@
  */
 import type { PlatformContract } from "../platform/foundation/bridge";
 import seeded from "../devserver/data/notes.json";
+import { sessionRefused, uploadTurn, uploadsHeld } from "./uploadHold";
 
 type Rec = Record<string, any>;
 
@@ -86,7 +87,8 @@ function withIds(): PendingNote[] {
 
 /**
  * Sends the waiting notes in order; a refused or failed one stops the run and stays for the next.
- * One run at a time: a run asked for meanwhile goes once more after it.
+ * A 403 also holds the host's uploads for the next sign-in. One run at a time: a run asked for
+ * meanwhile goes once more after it.
  */
 export async function sendUnsyncedNotes(uid: string, post: (url: string, body: string) => Promise<number>): Promise<void> {
   if (run.going) {
@@ -97,9 +99,16 @@ export async function sendUnsyncedNotes(uid: string, post: (url: string, body: s
   try {
     do {
       run.again = false;
+      const turn = uploadTurn();
       for (const pending of withIds()) {
+        if (uploadsHeld()) return;
         const { delete: _mark, ...note } = pending.note;
         const status = await post("/api/notes/" + pending.operation + "?uid=" + encodeURIComponent(uid) + "&client_id=" + encodeURIComponent(pending.id!), JSON.stringify([note]));
+        if (status === 403) {
+          // A refusal of the session before the latest sign-in leaves the notes to the run asked for since.
+          if (sessionRefused(turn)) return;
+          break;
+        }
         if (status !== 200) return;
         // Only what went leaves the outbox: a write made meanwhile waits for the next pass.
         savePending(pendingNotes().filter((p) => JSON.stringify(p) !== JSON.stringify(pending)));

@@ -2,11 +2,13 @@
  * The simulated host's SCORM results on their way to the server. Each commit a package makes is
  * kept on the device with an id of its own (the query value client_id, so a resend the server had
  * taken is not applied twice) until the server takes it; one it did not take (no network, a server
- * error, a lost session) goes again at the next commit, at the host's start and when the network
- * comes back. One it refuses for good is not sent again, and the host says so once, as the
+ * error) goes again at the next commit, at the host's start and when the network comes back. After
+ * a 403 (the session ended) the results wait with the host's other uploads for the next sign-in
+ * (./uploadHold). One it refuses for good is not sent again, and the host says so once, as the
  * browser does, until a later result is taken.
  */
 import { state } from "./hostState";
+import { sessionRefused, uploadTurn, uploadsHeld } from "./uploadHold";
 
 type Rec = Record<string, unknown>;
 
@@ -39,23 +41,28 @@ export function pendingScormResults(): number {
 /** What the server's answer means for a result: taken, to send again, or refused for good. */
 function outcomeOf(status: number): "sent" | "kept" | "refused" {
   if (status >= 200 && status < 300) return "sent";
-  if (status === 0 || status >= 500 || status === 401 || status === 403 || status === 408 || status === 429) return "kept";
+  if (status === 0 || status >= 500 || status === 401 || status === 408 || status === 429) return "kept";
   return "refused";
 }
 
-/** The one post of a result, synchronous as the host's sync is: its status, 0 without an answer. */
-function postNow(server: string, entry: UnsentResult): number {
-  if (!state.online) return 0;
-  try {
-    const xhr = new XMLHttpRequest();
-    xhr.open("POST", server + "/api/scorm/result?client_id=" + encodeURIComponent(entry.id), false);
-    xhr.withCredentials = true;
-    xhr.setRequestHeader("content-type", "application/json");
-    xhr.send(JSON.stringify(entry.body));
-    return xhr.status;
-  } catch {
-    return 0;
-  }
+/** A synchronous post of JSON to the server: its status, 0 without an answer. */
+export type SyncPost = (url: string, body: string) => number;
+
+/** The host's synchronous post to the server, as its sync of these results is. */
+export function postNow(server: string): SyncPost {
+  return (url, body) => {
+    if (!state.online) return 0;
+    try {
+      const xhr = new XMLHttpRequest();
+      xhr.open("POST", server + url, false);
+      xhr.withCredentials = true;
+      xhr.setRequestHeader("content-type", "application/json");
+      xhr.send(body);
+      return xhr.status;
+    } catch {
+      return 0;
+    }
+  };
 }
 
 let toldRefused = false;
@@ -67,9 +74,16 @@ export function tellScormRefusalsBy(show: (text: string) => void): void {
 }
 
 /** Sends the waiting results in order, until one is not taken (the rest wait behind it). */
-export function sendUnsentScormResults(server: string): void {
+export function sendUnsentScormResults(send: SyncPost): void {
+  if (uploadsHeld()) return;
+  const turn = uploadTurn();
   for (const entry of unsent()) {
-    const outcome = outcomeOf(postNow(server, entry));
+    const status = send("/api/scorm/result?client_id=" + encodeURIComponent(entry.id), JSON.stringify(entry.body));
+    if (status === 403) {
+      sessionRefused(turn);
+      return;
+    }
+    const outcome = outcomeOf(status);
     if (outcome === "kept") return;
     keep(unsent().filter((e) => e.id !== entry.id));
     if (outcome === "sent") toldRefused = false;
@@ -88,5 +102,5 @@ function newId(): string {
 export function syncScormResult(server: string, record: Rec): void {
   const body: Rec = { nid: record.nid, data: record.data, ...(typeof record.sco === "string" ? { sco: record.sco } : {}), ...(typeof record.session === "number" ? { session: record.session } : {}) };
   keep([...unsent(), { id: newId(), body }]);
-  sendUnsentScormResults(server);
+  sendUnsentScormResults(postNow(server));
 }
