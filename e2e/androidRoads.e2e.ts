@@ -1,8 +1,9 @@
 /*
  * What a learner makes on the simulated Android host reaches the server: a timed note written in
  * the video screen (at once online, after the network comes back offline), and an attempt finished
- * offline whose session ended before the network came back: the next server call signs the learner
- * out with the host's toast saying why, and the attempt goes up once the learner signs in again.
+ * offline whose session ended before the network came back: the host's refused upload signs the
+ * learner out at once with the host's toast saying why, and the attempt goes up once the learner
+ * signs in again.
  * Then the general case: a note and an attempt both waiting on the device reach the server exactly
  * once, whether the network comes back or the learner signs in again, however often it syncs later.
  */
@@ -74,18 +75,16 @@ const uploadsDone = (page: Page) => page.waitForFunction(() => !(window as unkno
 
 /**
  * How the phone gets back to the server: the network returns; or it returns after the session
- * ended meanwhile (the uploads are refused), the learner's next step signs out and they sign in again.
+ * ended meanwhile (the uploads are refused), the learner is signed out at once and signs in again.
  */
 const RECONNECTIONS: Array<[how: string, reconnect: (page: Page, context: BrowserContext, waiting: () => number[]) => Promise<void>]> = [
   ["the network comes back", (page) => setOnline(page, true)],
   ["the learner signs in again after the session ended offline", async (page, context, waiting) => {
     await context.clearCookies();
     await setOnline(page, true);
+    await signInFormShown(page, 20_000);
     await uploadsDone(page);
     expect(onServer(OFFLINE_NOTE)).toEqual(waiting());
-    await page.locator("#header_wrapper").getByRole("button", { name: "Back" }).click();
-    await screenDrawn(page, "Course", 20_000);
-    await page.locator("#topic_title_wrapper_4003 .topic_title_wrapper_inner").click();
     await signInAgain(page);
   }],
 ];
@@ -152,17 +151,13 @@ describe("the Android host sends what the learner made", () => {
     await finishQuizGoingOffline(page);
     expect(evaluatedAttempts(stack(), "5001")).toHaveLength(before);
 
-    // The session ends while the phone is offline; the host's upload at the network's return is refused.
+    // The session ends while the phone is offline; the host's upload at the network's return is
+    // refused, which signs the learner out at once, and the host's toast says why.
     await context.clearCookies();
     await setOnline(page, true);
+    await signInFormShown(page, 20_000);
     await uploadsDone(page);
     expect(evaluatedAttempts(stack(), "5001")).toHaveLength(before);
-
-    // The learner goes on: the next server call signs out, and the host's toast says why.
-    await page.evaluate(() => (window as unknown as { handleBackClick(): unknown }).handleBackClick());
-    await screenDrawn(page, "Course", 20_000);
-    await page.locator("#topic_title_wrapper_4003 .topic_title_wrapper_inner").click();
-    await signInFormShown(page, 20_000);
     const toast = page.locator("#devhost_toast");
     await expect.poll(() => toast.textContent()).toBe("Please Signin to continue");
     await shot(page, "android-360-forced-signout");
