@@ -428,3 +428,23 @@ describe("the course after a video in the browser", () => {
     await context.close();
   }, 240_000);
 });
+
+/**
+ * The course walked to its end, then left by a notice the host hands over while it runs: the
+ * notices' screen takes the content screen's place without its back, and the viewing's record is
+ * closed "completed" all the same, once.
+ */
+describe.each<Exclude<LongMode, "android">>(["web", "ios"])("the course left by a notice over it, %s", (mode) => {
+  it("walked to its end, then a notice tapped: its record closes completed, once", async () => {
+    await hook("/__test/scorm-reset", {});
+    const { page, context } = await signedInApp(stack(), mode, PHONE);
+    const before = (await closedStatuses(page, mode)).length;
+    const course = await openCourse(page, "web");
+    await walkToTheEnd(page, "web", course);
+    const notice = JSON.stringify({ nid: "90003", c_type: "info", object_type: "announcement", title: "Library hours" });
+    await page.evaluate((p) => (window as unknown as { handleAndroidNotificationClick(p: string): void }).handleAndroidNotificationClick(p), notice);
+    await screenDrawn(page, "Notifications");
+    await expect.poll(async () => (await closedStatuses(page, mode)).slice(before), { timeout: 15_000 }).toEqual(["completed"]);
+    await context.close();
+  }, 180_000);
+});

@@ -23,7 +23,8 @@ import {
 import { Platform, tryParseJson } from "../foundation/bridge";
 import { closeDraftOnBack } from "../shared/notes/noteDraft";
 import { openNotesPanel, pause } from "./panels";
-import { shownContent } from "./contentPage";
+import { isScormRuntime, shownContent } from "./contentPage";
+import { endLeftSession } from "./scormAdapter";
 
 type Rec = Record<string, any>;
 
@@ -191,6 +192,25 @@ export function leaveContent(screen: LeavingScreen): false | void {
     closeAndReturn(screen, open);
   } catch (e) {
     log.info("function : onBack\n message:" + messageOf(e));
+  }
+}
+
+/**
+ * Another screen opened over a running SCORM package (a notification, a host callback): its
+ * frame goes with the page, so the package makes its last commit now and its record is closed
+ * with the status that commit gave it, as a back would; left open it would stay "viewed" until
+ * the next package opened. A back already taking the package down closes it itself.
+ */
+export function leaveForAnotherScreen(screen: LeavingScreen): void {
+  try {
+    const open = STATE.OBJECT_VIDEO_DETAILS as Rec | "";
+    if (leavingPackage || !open || typeof open !== "object" || String(open.endtime) !== "0") return;
+    const content = shownContent(open.resourceid);
+    if (!content || !isScormRuntime(content.type)) return;
+    endLeftSession();
+    void screen.updateVideoViewHistory("", undefined, content.type);
+  } catch (e) {
+    log.info("function : leaveForAnotherScreen\n message:" + messageOf(e));
   }
 }
 

@@ -1,7 +1,7 @@
 /*
  * A SCORM viewing's closing record on each road out of the package: the content screen's back in
  * the iOS and browser frames, the header's arrow to the next content, a forced sign-out over the
- * package, and the Android host's web view closing. Late in a session the roads meet what earlier contents left behind: a video or a
+ * package, another screen opened over it (a notification, a tab), and the Android host's web view closing. Late in a session the roads meet what earlier contents left behind: a video or a
  * recorded class played before, a content the store does not hold, a hand-back of an earlier package.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -11,7 +11,9 @@ import { resetScormListener } from "./scormAdapter";
 import { CONTENT_STATE } from "./contentState";
 import { updateScormData } from "./scormContents";
 import { onAccessDenied, onActivityWindowClose } from "../shell/hostCallbacks";
-import { CONTROLLER, registerViewClass } from "../shell/controller";
+import { CONTROLLER, registerViewClass, type ScreenObject } from "../shell/controller";
+import { onHomeTab } from "../shell/footer";
+import { handleAndroidNotificationClick, handleNotificationClick } from "../shared/opening/notificationRouting";
 import { SETTINGS, type Settings } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { freshCatalogueHost, type CatalogueHost } from "../testing/catalogueHost";
@@ -177,5 +179,62 @@ describe("a course in the frame and a later web view", () => {
     view.onBack();
     await vi.advanceTimersByTimeAsync(2500);
     expect(written().at(-1)).toMatchObject({ session: written().at(-2)!.session, status: "completed" });
+  });
+});
+
+describe("another screen opened over a course walked to its end closes it once, completed", () => {
+  /** A screen the roads open: it draws over the content area, as every screen does. */
+  class OtherScreen implements ScreenObject {
+    render(): void {
+      document.getElementById("content_wrapper")?.replaceChildren();
+    }
+    onBack(): void {}
+  }
+
+  /** The screens the roads open, ready to draw at once. */
+  function openable(...names: string[]): void {
+    vi.mocked(CONTROLLER.loadView).mockRestore();
+    for (const name of names) {
+      registerViewClass(name + "View", OtherScreen);
+      CONTROLLER.viewConfig[name] = { files: [] };
+      STATE.REQUIRE_CACHE.push(name);
+    }
+  }
+
+  it.each<[string, () => void]>([
+    ["a notification tapped in the list of notices", () => handleNotificationClick("", "", "", "")],
+    ["the host's notification callback", () => handleAndroidNotificationClick({ c_type: "info", object_type: "announcement" })],
+    ["the footer's home tab", () => onHomeTab()],
+    // The sign-out's own close and the opening's meet: still one closing record.
+    ["a host callback that opens the sign-in screen", () => onAccessDenied()],
+  ])("%s", async (_road, road) => {
+    setUp("ios", [RIVERS]);
+    host.put("currentuser", "1", { uid: "101" });
+    openable("HomePage", "Notifications", "Signin");
+    const { view } = await walkInTheFrame();
+    CONTROLLER.activeView = view;
+    CONTROLLER.activeViewName = "Resource";
+    const opening = written()[0]!;
+
+    road();
+    await vi.advanceTimersByTimeAsync(2500);
+
+    expect(CONTROLLER.activeView).toBeInstanceOf(OtherScreen);
+    expect(written()).toHaveLength(2);
+    expect(written()[1]).toMatchObject({ session: opening.session, status: "completed" });
+    expect(Number(written()[1]!.endtime)).toBeGreaterThan(0);
+  });
+
+  it("the content screen's own back closes it once, before the screen it returns to opens", async () => {
+    setUp("ios", [RIVERS]);
+    openable("AllSubjects");
+    const { view } = await walkInTheFrame();
+    CONTROLLER.activeView = view;
+    CONTROLLER.activeViewName = "Resource";
+    view.onBack();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(CONTROLLER.activeView).toBeInstanceOf(OtherScreen);
+    expect(written()).toHaveLength(2);
+    expect(written()[1]).toMatchObject({ status: "completed" });
   });
 });

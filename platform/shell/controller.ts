@@ -41,6 +41,11 @@ export interface ScreenObject {
   onBack(): void;
   /** Lays the screen's page out again (the screens that size their page have it). */
   setbodystyle?(params?: unknown): void;
+  /**
+   * Another screen is about to take this one's place by a road other than its own back (a tab, a
+   * menu item, a notification): what it holds open is closed here. Asked once per screen.
+   */
+  onLeaving?(): void;
 }
 export type ScreenClass = new () => ScreenObject;
 
@@ -145,6 +150,8 @@ export class Controller implements ScreenOpener {
   /** Screen openings begun so far: a screen that opens another while it draws hands the page over to it. */
   private openingsBegun = 0;
   private stopHeadingWait: () => void = () => undefined;
+  /** Screens already asked to leave (an opening inside another's drawing asks nobody twice). */
+  private readonly leftScreens = new WeakSet<ScreenObject>();
 
   constructor(options: ControllerOptions = {}) {
     this.registry = options.registry ?? new Registry();
@@ -391,6 +398,7 @@ export class Controller implements ScreenOpener {
     const launchMode = getQueryParameter("mode", STATE.LOCATION_URL);
     const view = this.createView(name);
     const previousName = this.activeViewName;
+    this.leaveActiveScreen();
     this.targetViewname = name;
     STATE.REQUIRE_CACHE.push(name);
     if (alreadyLoaded) {
@@ -423,6 +431,18 @@ export class Controller implements ScreenOpener {
       this.activeView = view;
     }
     this.runOpenedSteps(name);
+  }
+
+  /** The shown screen is told before the next one draws over it, whatever road opened that one. */
+  private leaveActiveScreen(): void {
+    const left = this.activeView;
+    if (!left || this.leftScreens.has(left)) return;
+    this.leftScreens.add(left);
+    try {
+      left.onLeaving?.();
+    } catch (e) {
+      log.info("function : onLeaving\n message:" + messageOf(e));
+    }
   }
 
   /**

@@ -21,7 +21,7 @@ import { closeVideoViewHistory } from "../../shared/viewing/viewHistory";
 import * as quizContents from "../quizContents";
 import * as tools from "../toolContents";
 import { localCaptions, restartOverlayTimer, showVideo } from "../videoDisplay";
-import { leaveContent, rebuildPageFrame, returnFromContent } from "../leaving";
+import { leaveContent, leaveForAnotherScreen, rebuildPageFrame, returnFromContent } from "../leaving";
 import { hideNxtPrvForSingleContent, nextResource, prevResource } from "../moves";
 import { hideNotes, hideVideoIndex, onIndexMenuClick, onNotesMenuClick, saveNotes } from "../panels";
 import { forceVideoSync, readVideoViewHistory } from "../../shared/viewing/videoResume";
@@ -388,6 +388,11 @@ export class ResourceView extends platformView {
   /** Back: a solution, the full-screen overlay state or the notes panel close first; otherwise the screen is left. */
   override onBack(): void {
     leaveContent(this);
+  }
+
+  /** Another screen takes this one's place without its back: an open package's viewing closes. */
+  onLeaving(): void {
+    leaveForAnotherScreen(this);
   }
 
   /** Opens the screen to return to. */
