@@ -12,8 +12,9 @@
  * answer the empty text. Tests read what happened through `window.__devhost`. The switches and
  * records are in ./hostState, the storage in ./hostStore, the device's catalogue in ./catalogueStore,
  * the requests in ./hostRequests, the downloader and the device's files in ./hostDownloads, the
- * uploads in ./hostUploads (held after the session ended by ./uploadHold), the notifications in ./hostNotifications and the tests' controls in
- * ./hostControls; this module holds the members and wires them up.
+ * uploads in ./hostUploads (held after the session ended by ./uploadHold), the notifications in
+ * ./hostNotifications and the tests' controls in ./hostControls; this module holds the members
+ * and wires them up.
  */
 import {
   DATA_MANAGER_MEMBERS,

@@ -197,8 +197,9 @@ export function filesOf(nid: string, kinds?: string[]): DeviceFile[] {
 /** The device paths an order has stored or will store: its own file and what it unpacks beside it. */
 const orderPaths = (d: Download): string[] => [devicePath(d.localurl), ...(d.unpacked ?? [])];
 
-/** Whether a kept file of the table or a running order still needs the device path. */
-const pathNeeded = (path: string): boolean => deviceFiles().some((f) => f.path === path) || [...downloads.values()].some((d) => orderPaths(d).includes(path));
+/** Whether a kept file of the table or a running order still needs the device path (of an object but `except`). */
+const pathNeeded = (path: string, except?: string): boolean =>
+  deviceFiles().some((f) => f.path === path && f.nid !== except) || [...downloads.values()].some((d) => d.nid !== except && orderPaths(d).includes(path));
 
 /**
  * The orders `which` picks stop; what they stored so far goes with them, unless a kept file or
@@ -210,14 +211,10 @@ export function cancelOrders(which: (d: Download) => boolean, remove: (path: str
   for (const path of new Set(cancelled.flatMap(([, d]) => orderPaths(d)))) if (!pathNeeded(path)) remove(path);
 }
 
-/** Whether another object's record or order needs the device path. */
-const pathNeededBeside = (nid: string, path: string): boolean =>
-  deviceFiles().some((f) => f.path === path && f.nid !== nid) || [...downloads.values()].some((d) => d.nid !== nid && orderPaths(d).includes(path));
-
 /** The object's files of the table go; a file another object shares stays, only this record goes. */
 function dropFiles(nid: string, which: (f: DeviceFile) => boolean, remove: (path: string) => void): void {
   for (const file of deviceFiles().filter((f) => f.nid === nid && which(f))) {
-    if (pathNeededBeside(nid, file.path)) writeJson(FILES_KEY, deviceFiles().filter((f) => !(f.path === file.path && f.nid === nid)));
+    if (pathNeeded(file.path, nid)) writeJson(FILES_KEY, deviceFiles().filter((f) => !(f.path === file.path && f.nid === nid)));
     else remove(file.path);
   }
 }

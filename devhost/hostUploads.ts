@@ -52,9 +52,13 @@ const filled = (value: unknown): string => (value === undefined || value === nul
  * and the server's), and its quiz with its start time.
  */
 function attemptKeys(id: string, record: AttemptFields): string[] {
-  const ids = [id, record.result_id, record.gen_result_id, record.temp_result_id].map(filled).filter((v) => v !== "");
   const start = filled(record.time_start);
-  return [...new Set(ids.map((v) => "id:" + v)), ...(start !== "" ? ["start:" + filled(record.nid) + "_" + start] : [])];
+  return [...attemptIds(id, record).map((v) => "id:" + v), ...(start !== "" ? ["start:" + filled(record.nid) + "_" + start] : [])];
+}
+
+/** The ids one attempt has had: its store key, the device's temporary one and the server's. */
+function attemptIds(id: string, record: AttemptFields): string[] {
+  return [...new Set([id, record.temp_result_id, record.result_id, record.gen_result_id].map(filled).filter((v) => v !== ""))];
 }
 
 function parsed(text: string | undefined): AttemptFields | undefined {
@@ -68,7 +72,7 @@ function parsed(text: string | undefined): AttemptFields | undefined {
 
 /** The log objects of an attempt, under any of its ids, in the order they were written. */
 function logIdsOf(store: Store, id: string, record: AttemptFields): string[] {
-  const ids = new Set([id, filled(record.temp_result_id), filled(record.result_id), filled(record.gen_result_id)].filter((v) => v !== ""));
+  const ids = new Set(attemptIds(id, record));
   return [...new Set(store.relations.filter((r) => r.type === "quiz_result" && ids.has(r.id) && r.relType === "quiz_log").map((r) => r.relId))];
 }
 

@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { openApp } from "./harness";
 import { DEMO_PASSWORD, PHONE, screenshots, signInFormShown, stackPerFile } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
-import { LEARNER, continuePastInstructions, evaluatedAttempts, instructionsShown, landed, openQuiz, questionShown, resultsSent, signInLearner, storedResults } from "./quizFlows";
+import { LEARNER, answerAndNext, continuePastInstructions, evaluatedAttempts, instructionsShown, landed, openQuiz, questionShown, resultsSent, signInLearner, storedResults } from "./quizFlows";
 import { quizResults } from "../devserver/routes/quiz";
 
 /*
@@ -77,8 +77,7 @@ describe("an attempt, a viewing and a note made offline after the session ended 
     await openQuiz(page, s, "android", QUIZ);
     await continuePastInstructions(page);
     await questionShown(page, 1);
-    await page.click(`#option${ANSWERS[0]}`);
-    await page.click("#flipQuestion");
+    await answerAndNext(page, ANSWERS[0]!);
     await questionShown(page, 2);
     await page.click(`#option${ANSWERS[1]}`);
     await setOnline(page, false);

@@ -269,13 +269,9 @@ export function onBuyNowSuccess(address: string): void {
 // ---------------------------------------------------------------------------------------------
 
 /**
- * The server no longer accepts the user's sign-in (a 403): the stored user must sign in online
- * again, and the sign-in screen opens (in a landscape host, after the turn to portrait).
- */
-/**
- * The content screen's viewing when the session ends under it: the sign-in screen takes its place
- * without the screen's leaving step, so its package makes its last commit (its frame went with the
- * page) and its record is closed here, as leaving would; left open it would never close.
+ * The content screen's viewing when the session ends under it, of whatever kind: its package (if
+ * it shows one) makes its last commit, its frame going with the page, and its record is closed
+ * here, before the sign-in screen takes its place; left open it would never close.
  */
 function closeViewingOnShow(): void {
   const open = STATE.OBJECT_VIDEO_DETAILS;
@@ -284,6 +280,10 @@ function closeViewingOnShow(): void {
   void closeOpenViewHistory();
 }
 
+/**
+ * The server no longer accepts the user's sign-in (a 403): the stored user must sign in online
+ * again, and the sign-in screen opens (in a landscape host, after the turn to portrait).
+ */
 export function onAccessDenied(): false | string | undefined {
   try {
     Client.closeProgressBar();
