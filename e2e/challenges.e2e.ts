@@ -196,13 +196,15 @@ describe("a new challenge's start time typed in the browser (web, desktop)", () 
     await page.getByLabel("New Title").click();
     expect(await time.inputValue(), "a later time stays as typed").toBe("11:" + before.slice(3));
     expect(await page.getByText("Please pick a time greater than at least 3 mins from now.").count()).toBe(0);
-    // An hour before now, left: the check runs and the field starts again five minutes ahead.
+    // An hour before now, left: the check runs and the field starts again five minutes ahead. The
+    // hour is the field's own less one: in a zone of a part hour "about nine" may read 08:40.
+    const earlier = String(Number(before.slice(0, 2)) - 1).padStart(2, "0");
     await time.click({ position: { x: 12, y: 10 } });
-    await page.keyboard.type("08", { delay: 50 });
+    await page.keyboard.type(earlier, { delay: 50 });
     await page.getByLabel("New Title").click();
     // The toast (the status region says it too, unseen).
     await page.locator("#toastMessage", { hasText: "Please pick a time greater than at least 3 mins from now." }).waitFor({ state: "visible", timeout: 5000 });
-    expect(await time.inputValue()).not.toMatch(/^08:/);
+    expect(await time.inputValue()).not.toMatch(new RegExp("^" + earlier + ":"));
     await settled(page);
     await shot(page, "web-1280-create-time");
     expect(await seriousAxeFindings(page, ["#create_challenge_dialog"])).toEqual([]);
