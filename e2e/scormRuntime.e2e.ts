@@ -141,6 +141,9 @@ describe("the golf package (a third party's, unchanged)", () => {
     let course = await openPackage(page, "web", "4034", "Golf explained (SCORM 1.2)");
     expect(course.url()).toMatch(/\/scorm-packages\/golf\/shared\/launchpage\.html$/);
     await course.waitForSelector("#butNext", { timeout: 20_000 });
+    // The buttons are drawn before the package's start (its onload) runs: a tap before it is undone by the start.
+    const first = await frameOf(page, "#contentFrame", course);
+    await expect.poll(() => first.url(), { timeout: 15_000 }).toMatch(/\/Playing\/Playing\.html$/);
     for (let i = 0; i < 3; i++) await course.click("#butNext");
     await leave(page, "web");
     await expect.poll(() => kept(page, "4034"), { timeout: 15_000 }).toMatchObject({ "cmi.core.lesson_location": "3", "cmi.core.exit": "suspend" });

@@ -127,12 +127,13 @@ export function openNotesPanel(): NoteDraft | undefined {
 /** Empties and hides the notes panel and shows the title overlay again. */
 export function hideNotes(): void {
   const wrapper = document.getElementById("notes_text_wrapper");
+  // The overlay holds the box's opener: it is shown first, so the focus can go back to it at once.
+  titleOverlay(true);
   if (wrapper) {
     wrapper.replaceChildren();
     wrapper.classList.add("hidden");
     releaseBoxFocus(wrapper);
   }
-  titleOverlay(true);
 }
 
 /** Sizes the panel and its text box to the window. */

@@ -428,8 +428,9 @@ export function onNotesMenuClick(params: Rec): void {
       area.focus();
     }
     const finish = () => {
-      hideNotes();
+      // The overlay holds the box's opener (the menu's button): shown first, it takes the focus back at once.
       if (window.innerWidth > window.innerHeight) all(".title-overlay-wrapper").forEach((el) => show(el, true));
+      hideNotes();
       resumeIfPaused();
     };
     const done = byId("notes_submit");
