@@ -36,6 +36,7 @@ describe("the content header's full-screen button", () => {
       clearTimers: vi.fn(),
       forceVideosync: vi.fn(),
       updateVideoViewHistory: vi.fn(async () => undefined),
+      closeVideoViewHistoryNow: vi.fn(),
       updateScormData: vi.fn(),
       hideNotes: vi.fn(),
       goBack: vi.fn(),

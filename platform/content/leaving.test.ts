@@ -20,6 +20,7 @@ function scormScreen(): { screen: LeavingScreen; closed: string[]; commit: () =>
       closed.push(String((STATE.OBJECT_VIDEO_DETAILS as Rec).status));
       if (typeof callback === "function") callback();
     },
+    closeVideoViewHistoryNow: () => undefined,
     updateScormData: () => pending,
     hideNotes: () => undefined,
     goBack: () => void (backs += 1),

@@ -10,7 +10,7 @@ import { log } from "../foundation/log";
 import { callShared } from "../foundation/registry";
 import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
-import { stopOpeningCheck } from "../shared/viewing/videoResume";
+import { forceVideoSyncNow, stopOpeningCheck } from "../shared/viewing/videoResume";
 import {
   bookWithoutChapterRow,
   firstRoute,
@@ -22,6 +22,7 @@ import {
 } from "../shell/backTable";
 import { Platform, tryParseJson } from "../foundation/bridge";
 import { closeDraftOnBack } from "../shared/notes/noteDraft";
+import { videoUnderBreak } from "../shared/viewing/viewHistory";
 import { openNotesPanel, pause } from "./panels";
 import { isScormRuntime, shownContent } from "./contentPage";
 import { endLeftSession } from "./scormAdapter";
@@ -40,6 +41,8 @@ export interface LeavingScreen {
   clearTimers(): void;
   forceVideosync(restart?: boolean): void;
   updateVideoViewHistory(mode?: unknown, callback?: unknown, type?: unknown): Promise<void>;
+  /** The same close at once, while the player still holds the video being left. */
+  closeVideoViewHistoryNow(type?: unknown): void;
   updateScormData(resourceId?: unknown): Promise<void> | void;
   hideNotes(): void;
   goBack(): void;
@@ -195,20 +198,48 @@ export function leaveContent(screen: LeavingScreen): false | void {
   }
 }
 
+/** The content of the open record, as leaving reads it: the store's (support documents from their list), else the screen's. */
+function contentOfOpen(screen: LeavingScreen, open: Rec): Rec | undefined {
+  const store = text("previousView") === "SupportDocsList" ? "supportdocs" : "content";
+  return shownContent(open.resourceid, store) ?? parsed(screen.resourceMeta);
+}
+
+/** Whether leaving closes a record of this kind here (the others close in their own handlers). */
+const closedHere = (type: string): boolean => type !== "" && !CLOSED_ELSEWHERE.includes(type) && !type.toLowerCase().includes("scorm");
+
+/** Online, an uploaded video's last watched stretch is synced as its record closes. */
+const syncsWatchedTime = (content: Rec | undefined): boolean =>
+  SETTINGS.EXEC_MODE === "online" && content?.type === "Video" && content.source !== SETTINGS.RESOURCE_TYPE_LINK;
+
 /**
- * Another screen opened over a running SCORM package (a notification, a host callback): its
- * frame goes with the page, so the package makes its last commit now and its record is closed
- * with the status that commit gave it, as a back would; left open it would stay "viewed" until
- * the next package opened. A back already taking the package down closes it itself.
+ * Another screen opened over this one without its back (a notice, a host callback, a link, another
+ * content, a forced sign-out). A running SCORM package's frame goes with the page, so it makes its
+ * last commit now and its record is closed with the status that commit gave it; left open it would
+ * stay "viewed" until the next package opened. Any other content closes as a back would close it,
+ * at once: the next screen takes the player down as it draws, and with it the watched time. A back
+ * already leaving (or a solution shown over a quiz, which is not this screen's viewing) closes nothing
+ * here; a break's question or quiz opened over the video leaves the screen where it is (false).
  */
-export function leaveForAnotherScreen(screen: LeavingScreen): void {
+export function leaveForAnotherScreen(screen: LeavingScreen): void | false {
   try {
     const open = STATE.OBJECT_VIDEO_DETAILS as Rec | "";
     if (leavingPackage || !open || typeof open !== "object" || String(open.endtime) !== "0") return;
+    if (videoUnderBreak()) return false;
+    if (document.getElementById("solution_embed_wrapper")) return;
     const content = shownContent(open.resourceid);
-    if (!content || !isScormRuntime(content.type)) return;
-    endLeftSession();
-    void screen.updateVideoViewHistory("", undefined, content.type);
+    if (content && isScormRuntime(content.type)) {
+      endLeftSession();
+      void screen.updateVideoViewHistory("", undefined, content.type);
+      return;
+    }
+    const shown = contentOfOpen(screen, open);
+    const type = String(shown?.type ?? "");
+    if (!closedHere(type)) return;
+    if (syncsWatchedTime(shown)) {
+      open.vvh_sync = true;
+      forceVideoSyncNow();
+    }
+    screen.closeVideoViewHistoryNow(type);
   } catch (e) {
     log.info("function : leaveForAnotherScreen\n message:" + messageOf(e));
   }
@@ -217,17 +248,12 @@ export function leaveForAnotherScreen(screen: LeavingScreen): void {
 /** The rest of leaving: the content's record is closed where this run mode closes it, then the screen returns. */
 function closeAndReturn(screen: LeavingScreen, open: Rec | ""): void {
   try {
-    let content: Rec | undefined;
-    if (open && typeof open === "object") {
-      const store = text("previousView") === "SupportDocsList" ? "supportdocs" : "content";
-      content = shownContent(open.resourceid, store) ?? parsed(screen.resourceMeta);
-    }
+    const content = open && typeof open === "object" ? contentOfOpen(screen, open) : undefined;
     const type = String(content?.type ?? "");
     const package_ = type === "HTML5" || type.toLowerCase().includes("scorm");
     // In iOS and the browser nothing else closes a SCORM or HTML5 package's record: leaving does, after the last commit.
-    const closedHere = !CLOSED_ELSEWHERE.includes(type) && !type.toLowerCase().includes("scorm");
-    if (type !== "" && (closedHere || (package_ && SETTINGS.EXEC_MODE === "online"))) {
-      if (SETTINGS.EXEC_MODE === "online" && type === "Video" && content?.source !== SETTINGS.RESOURCE_TYPE_LINK) {
+    if (type !== "" && (closedHere(type) || (package_ && SETTINGS.EXEC_MODE === "online"))) {
+      if (syncsWatchedTime(content)) {
         if (open && typeof open === "object") open.vvh_sync = true;
         screen.forceVideosync();
       }

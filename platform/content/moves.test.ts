@@ -38,6 +38,7 @@ function screenOf(list: Rec[], over: Record<string, unknown> = {}) {
       return Promise.resolve();
     }),
     forceVideosync: vi.fn(),
+    closeVideoViewHistoryNow: vi.fn(),
     addToGoogleAnalytics: vi.fn(),
     playContent: vi.fn(),
     isResourcePlayable: vi.fn(() => true),

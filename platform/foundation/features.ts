@@ -12,9 +12,12 @@ export type FeatureName = keyof FeatureModules;
 export type FeatureLoaders = { [K in FeatureName]?: () => Promise<FeatureModules[K]> };
 
 const loaders: FeatureLoaders = {};
+/** The modules whose chunk has come, by feature: what plays or runs now is read from these at once. */
+const arrived: { [K in FeatureName]?: FeatureModules[K] } = {};
 
 export function setFeatureLoaders(list: FeatureLoaders): void {
   Object.assign(loaders, list);
+  for (const name of Object.keys(list) as FeatureName[]) delete arrived[name];
 }
 
 /**
@@ -24,5 +27,18 @@ export function setFeatureLoaders(list: FeatureLoaders): void {
 export function loadFeature<K extends FeatureName>(name: K): Promise<FeatureModules[K]> {
   const loader = loaders[name];
   if (!loader) return Promise.reject(new Error("feature " + String(name) + " is not in this build"));
-  return withServices(loader() as Promise<FeatureModules[K]>);
+  const module = (loader() as Promise<FeatureModules[K]>).then((loaded) => {
+    if (loaders[name] === loader) arrived[name] = loaded;
+    return loaded;
+  });
+  return withServices(module);
+}
+
+/**
+ * The feature's module when its chunk has already come, else undefined; never fetches. For a step
+ * that must act now, while what the module holds is still on the page (a screen being replaced
+ * reads the playing video before the next screen takes the player down).
+ */
+export function loadedFeature<K extends FeatureName>(name: K): FeatureModules[K] | undefined {
+  return arrived[name];
 }

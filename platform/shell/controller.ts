@@ -43,9 +43,10 @@ export interface ScreenObject {
   setbodystyle?(params?: unknown): void;
   /**
    * Another screen is about to take this one's place by a road other than its own back (a tab, a
-   * menu item, a notification): what it holds open is closed here. Asked once per screen.
+   * menu item, a notification): what it holds open is closed here. Asked once per screen; a screen
+   * that stays under what opens (an in-video break over its video) answers false and is asked again.
    */
-  onLeaving?(): void;
+  onLeaving?(): void | false;
 }
 export type ScreenClass = new () => ScreenObject;
 
@@ -433,13 +434,21 @@ export class Controller implements ScreenOpener {
     this.runOpenedSteps(name);
   }
 
+  /**
+   * Tells the shown screen now that it is being left, for a road that must close what it holds
+   * before the next screen is even asked for (a forced sign-out); the opening then asks it no more.
+   */
+  leaveShownScreen(): void {
+    this.leaveActiveScreen();
+  }
+
   /** The shown screen is told before the next one draws over it, whatever road opened that one. */
   private leaveActiveScreen(): void {
     const left = this.activeView;
     if (!left || this.leftScreens.has(left)) return;
     this.leftScreens.add(left);
     try {
-      left.onLeaving?.();
+      if (left.onLeaving?.() === false) this.leftScreens.delete(left);
     } catch (e) {
       log.info("function : onLeaving\n message:" + messageOf(e));
     }

@@ -269,11 +269,14 @@ export function onBuyNowSuccess(address: string): void {
 // ---------------------------------------------------------------------------------------------
 
 /**
- * The content screen's viewing when the session ends under it, of whatever kind: its package (if
- * it shows one) makes its last commit, its frame going with the page, and its record is closed
- * here, before the sign-in screen takes its place; left open it would never close.
+ * The shown viewing when the session ends under it, of whatever kind: the shown screen's leaving
+ * step closes it at once (a video with the watched time its player holds, before the sign-in
+ * screen, perhaps after a turn of the device, takes the player down). What the content screen
+ * still holds open then (its package, if it shows one) makes its last commit, its frame going with
+ * the page, and its record is closed here; left open it would never close.
  */
 function closeViewingOnShow(): void {
+  CONTROLLER.leaveShownScreen();
   const open = STATE.OBJECT_VIDEO_DETAILS;
   if (CONTROLLER.activeViewName !== "Resource" || !isOpenRecord(open)) return;
   callShared("updateScormData", (open as Record<string, unknown>).resourceid);

@@ -17,7 +17,7 @@ import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { dispatchRow, fillRequest, keptHere, opensInNewTab, placementOf, type Placement } from "../dispatch";
-import { closeVideoViewHistory } from "../../shared/viewing/viewHistory";
+import { closeVideoViewHistory, closeVideoViewHistoryNow } from "../../shared/viewing/viewHistory";
 import * as quizContents from "../quizContents";
 import * as tools from "../toolContents";
 import { localCaptions, restartOverlayTimer, showVideo } from "../videoDisplay";
@@ -390,9 +390,9 @@ export class ResourceView extends platformView {
     leaveContent(this);
   }
 
-  /** Another screen takes this one's place without its back: an open package's viewing closes. */
-  onLeaving(): void {
-    leaveForAnotherScreen(this);
+  /** Another screen takes this one's place without its back: the open viewing closes, once. */
+  onLeaving(): void | false {
+    return leaveForAnotherScreen(this);
   }
 
   /** Opens the screen to return to. */
@@ -455,6 +455,11 @@ export class ResourceView extends platformView {
   /** Closes the open record once; settles when the write was tried. */
   updateVideoViewHistory(mode?: unknown, callback?: unknown, type?: unknown): Promise<void> {
     return closeVideoViewHistory(this.resourceMeta, this.resource, mode, callback, type);
+  }
+
+  /** The same close at once, while the player still holds the video being left. */
+  closeVideoViewHistoryNow(type?: unknown): void {
+    closeVideoViewHistoryNow(this.resourceMeta, this.resource, type);
   }
 
   /** The watched-time sync of online playback; uses no screen state. */

@@ -5,7 +5,7 @@
  * (`platformView`), installed with the later screens (client/screenMembers.ts).
  */
 import { Platform, isOnline, tryParseJson } from "../../foundation/bridge";
-import { loadFeature } from "../../foundation/features";
+import { loadFeature, loadedFeature, type FeatureModules } from "../../foundation/features";
 import { platformView } from "../../shell/platformView";
 import { activeViewName, getService, getVariable, setVariable } from "../../foundation/registry";
 import { log } from "../../foundation/log";
@@ -80,36 +80,48 @@ export function readVideoViewHistory(params: Rec, vvhGroup: () => unknown): Rec 
   }
 }
 
+type Player = FeatureModules["player"]["PlayerManager"];
+
+/** Sends the player's latest watched segment (or "0" on a restart, opening a new segment at the position). */
+function sendWatchedSegment(player: Player, restart?: boolean): void {
+  try {
+    const rounded = Math.round(Number(player.getTime()) || 0);
+    player.tracker.end(rounded);
+    const open = (parsed(STATE.OBJECT_VIDEO_DETAILS) ?? {}) as Rec;
+    const position = Math.floor(Number(player.getTime()) || 0);
+    const record: Rec = {
+      uid: STATE.OBJECT_USER_ID,
+      group_id: open.groupid,
+      resourceid: open.resourceid,
+      courseid: open.courseid,
+      chapterid: open.chapterid,
+      categoryid: open.categoryid,
+      duration: player.tracker.getCurrentduration(),
+      endtime: nowSeconds(),
+      lastseenduration: position,
+      videoWatchedDuration: position,
+    };
+    if (restart) {
+      record.duration = "0";
+      player.tracker.start(rounded);
+    }
+    Platform.updateVVHDuration(JSON.stringify(record));
+  } catch (e) {
+    log.info("function : forceVideosync\n message:" + messageOf(e));
+  }
+}
+
 /** Sends the latest watched segment (or "0" on a restart, opening a new segment at the position). */
 export function forceVideoSync(restart?: boolean): void {
   void loadFeature("player").then(({ PlayerManager: player }) => {
-    try {
-      if (!player) return;
-      const rounded = Math.round(Number(player.getTime()) || 0);
-      player.tracker.end(rounded);
-      const open = (parsed(STATE.OBJECT_VIDEO_DETAILS) ?? {}) as Rec;
-      const position = Math.floor(Number(player.getTime()) || 0);
-      const record: Rec = {
-        uid: STATE.OBJECT_USER_ID,
-        group_id: open.groupid,
-        resourceid: open.resourceid,
-        courseid: open.courseid,
-        chapterid: open.chapterid,
-        categoryid: open.categoryid,
-        duration: player.tracker.getCurrentduration(),
-        endtime: nowSeconds(),
-        lastseenduration: position,
-        videoWatchedDuration: position,
-      };
-      if (restart) {
-        record.duration = "0";
-        player.tracker.start(rounded);
-      }
-      Platform.updateVVHDuration(JSON.stringify(record));
-    } catch (e) {
-      log.info("function : forceVideosync\n message:" + messageOf(e));
-    }
+    if (player) sendWatchedSegment(player, restart);
   });
+}
+
+/** The same sync done at once, for a screen being replaced while its video plays (nothing when no player has come). */
+export function forceVideoSyncNow(): void {
+  const player = loadedFeature("player")?.PlayerManager;
+  if (player) sendWatchedSegment(player);
 }
 
 let openingCheck: ReturnType<typeof setInterval> | undefined;

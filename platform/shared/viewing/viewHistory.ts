@@ -6,7 +6,7 @@
  */
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { CONTROLLER } from "../../shell/controller";
-import { loadFeature } from "../../foundation/features";
+import { loadFeature, loadedFeature } from "../../foundation/features";
 import { log } from "../../foundation/log";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
@@ -43,6 +43,14 @@ function playerClock(): Promise<PlayerClock | undefined> {
   );
 }
 
+/**
+ * The player as it stands now, when its chunk has come. A content played in it has necessarily
+ * loaded that chunk; read at once, it is the video being left, not what the next screen makes of it.
+ */
+function playerClockNow(): PlayerClock | undefined {
+  return loadedFeature("player")?.PlayerManager as unknown as PlayerClock | undefined;
+}
+
 /** The shown records whose closing counts watched time: the contents played in the video screens' player. */
 const countsWatchedTime = playsInPlayer;
 
@@ -67,6 +75,65 @@ export interface HistoryWriter {
   addOrUpdateVideoViewHistory?(text: string, callback?: unknown, kind?: unknown): unknown;
 }
 
+/** How one close goes: what the learner left, where it is written, and how the player is read. */
+interface Closing {
+  shown: unknown;
+  writer: HistoryWriter | undefined;
+  mode?: unknown;
+  callback?: unknown;
+  type?: unknown;
+  beforePhoneWrite?: (record: Rec) => void;
+}
+
+/** The record still open, now marked closed (endtime now): undefined when there is none, so a close runs once. */
+function takeOpenRecord(): Rec | undefined {
+  const record = STATE.OBJECT_VIDEO_DETAILS;
+  if (!record || typeof record !== "object" || String((record as Rec).endtime) !== "0") return undefined;
+  const open = record as Rec;
+  const now = String(nowSeconds());
+  open.endtime = now;
+  if (!given(open.starttime)) open.starttime = now;
+  return open;
+}
+
+function doneOf(closing: Closing): () => void {
+  return () => {
+    if (typeof closing.callback === "function") (closing.callback as () => void)();
+  };
+}
+
+/** Writes the closed record: online through the writer (its callback once sent), on a host into its store. */
+function writeClosed(open: Rec, closing: Closing): void {
+  open.viewmode = CONTROLLER.getVariable("resourcevvhmode");
+  open.context = "video name";
+  open.event_name = "VT_TAP_VIDEO";
+  const text = JSON.stringify(open);
+  if (SETTINGS.EXEC_MODE === "online") {
+    closing.writer?.addOrUpdateVideoViewHistory?.(text, closing.callback, closing.type);
+    return;
+  }
+  closing.beforePhoneWrite?.(open);
+  closing.writer?.addOrUpdateVideoViewHistory?.(JSON.stringify(open));
+  doneOf(closing)();
+}
+
+/** The video's part of the close: its position and watched time from the player, then the write (none for nothing watched). */
+function closeWithPlayer(open: Rec, meta: Rec, player: PlayerClock | undefined, closing: Closing): void {
+  try {
+    const position = Math.floor(Number(player?.getTime()) || 0);
+    player?.tracker.endOfVideo(position);
+    const watched = player ? player.tracker.getDuration() : "0";
+    open.lastseentime = position;
+    open.totalduration = contentLength(meta);
+    if (!(Number(watched) > 0) && closing.mode !== "onFinish") return doneOf(closing)();
+    open.duration = watched;
+    writeClosed(open, closing);
+  } catch (e) {
+    log.info("function : updateVideoViewHistory\n message:" + messageOf(e));
+    doneOf(closing)();
+  }
+}
+
 /**
  * Closes the open record once: endtime now, and for a video the position and the watched time.
  * A video left without any watched time writes nothing (its in-memory copy still counts as closed),
@@ -80,56 +147,49 @@ export function closeVideoViewHistory(
   type?: unknown,
   beforePhoneWrite?: (record: Rec) => void,
 ): Promise<void> {
-  const done = () => {
-    if (typeof callback === "function") (callback as () => void)();
-  };
+  const closing: Closing = { shown, writer, mode, callback, type, beforePhoneWrite };
   try {
-    const record = STATE.OBJECT_VIDEO_DETAILS;
-    if (!record || typeof record !== "object" || String((record as Rec).endtime) !== "0") {
-      done();
+    const open = takeOpenRecord();
+    if (!open) {
+      doneOf(closing)();
       return Promise.resolve();
     }
-    const open = record as Rec;
-    const now = String(nowSeconds());
-    open.endtime = now;
-    if (!given(open.starttime)) open.starttime = now;
-    const write = () => {
-      open.viewmode = CONTROLLER.getVariable("resourcevvhmode");
-      open.context = "video name";
-      open.event_name = "VT_TAP_VIDEO";
-      const text = JSON.stringify(open);
-      if (SETTINGS.EXEC_MODE === "online") {
-        writer?.addOrUpdateVideoViewHistory?.(text, callback, type);
-        return;
-      }
-      beforePhoneWrite?.(open);
-      writer?.addOrUpdateVideoViewHistory?.(JSON.stringify(open));
-      done();
-    };
     const meta = contentOfRecord(open, shown);
     if (!countsWatchedTime(meta)) {
-      write();
+      writeClosed(open, closing);
       return Promise.resolve();
     }
-    return playerClock().then((player) => {
-      try {
-        const position = Math.floor(Number(player?.getTime()) || 0);
-        player?.tracker.endOfVideo(position);
-        const watched = player ? player.tracker.getDuration() : "0";
-        open.lastseentime = position;
-        open.totalduration = contentLength(meta!);
-        if (!(Number(watched) > 0) && mode !== "onFinish") return done();
-        open.duration = watched;
-        write();
-      } catch (e) {
-        log.info("function : updateVideoViewHistory\n message:" + messageOf(e));
-        done();
-      }
-    });
+    return playerClock().then((player) => closeWithPlayer(open, meta!, player, closing));
   } catch (e) {
     // The caller still goes on (a back step must not be stranded by a failed write).
     log.info("function : updateVideoViewHistory\n message:" + messageOf(e));
-    done();
+    doneOf(closing)();
     return Promise.resolve();
+  }
+}
+
+/**
+ * An in-video break is open over the video: its question or quiz opens as a screen of its own, and
+ * the video plays on once it closes, so the viewing stays open.
+ */
+export function videoUnderBreak(): boolean {
+  return STATE.BREAK_MODE === "true" && document.getElementById("quiz_breaks_outer_wrapper") !== null;
+}
+
+/**
+ * The same close, done at once: for a screen being replaced by another (a notice, a link, a
+ * forced sign-out), whose player is taken down as the next screen draws. The position and the
+ * watched time are read before that; a close after a wait would find no player and write nothing.
+ */
+export function closeVideoViewHistoryNow(shown: unknown, writer: HistoryWriter | undefined, type?: unknown, beforePhoneWrite?: (record: Rec) => void): void {
+  const closing: Closing = { shown, writer, type, beforePhoneWrite };
+  try {
+    const open = takeOpenRecord();
+    if (!open) return;
+    const meta = contentOfRecord(open, shown);
+    if (!countsWatchedTime(meta)) writeClosed(open, closing);
+    else closeWithPlayer(open, meta!, playerClockNow(), closing);
+  } catch (e) {
+    log.info("function : updateVideoViewHistory\n message:" + messageOf(e));
   }
 }

@@ -20,8 +20,8 @@ import { platformView } from "../../shell/platformView";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { renderTemplate } from "../../foundation/templates";
-import { closeVideoViewHistory } from "../../shared/viewing/viewHistory";
-import { forceVideoSync, stopOpeningCheck } from "../../shared/viewing/videoResume";
+import { closeVideoViewHistory, closeVideoViewHistoryNow, videoUnderBreak } from "../../shared/viewing/viewHistory";
+import { forceVideoSync, forceVideoSyncNow, stopOpeningCheck } from "../../shared/viewing/videoResume";
 import type { ShownIndexItem } from "../../services/videoIndex";
 import { backRoute, markCompletion } from "../leaving";
 import { installVideoLayouts, sizeTabPane, videoPlayerLandscapeView } from "../layout";
@@ -375,6 +375,28 @@ export class VideoPlayerView extends platformView {
   /** The watched-time sync of online playback. */
   forceVideosync(restart?: boolean): void {
     forceVideoSync(restart);
+  }
+
+  /**
+   * Another screen takes this one's place without its back (a notice, a link, a forced sign-out):
+   * a document open in the pane and the video's viewing close at once, with the watched time the
+   * player holds before the next screen takes it down. A back or a move already closed them; a
+   * break's question or quiz opened over the video leaves the screen playing (false).
+   */
+  onLeaving(): void | false {
+    if (this.left) return;
+    if (videoUnderBreak()) return false;
+    this.stopScreen();
+    updateDocumentVVH();
+    const open = STATE.OBJECT_VIDEO_DETAILS;
+    const content = parsed(this.resourceMeta);
+    if (!open || typeof open !== "object" || String((open as Rec).endtime) !== "0") return;
+    if (!content || !given(content.type) || content.type === "Assessment" || content.type === "roleplay") return;
+    if (SETTINGS.EXEC_MODE === "online" && content.type === "Video" && content.source !== SETTINGS.RESOURCE_TYPE_LINK) {
+      (open as Rec).vvh_sync = true;
+      forceVideoSyncNow();
+    }
+    closeVideoViewHistoryNow(this.resourceMeta, this.resource, undefined, markCompletion);
   }
 
   /** Back: a note being written or a full-height document only closes; otherwise the record closes and the chapter opens. */
