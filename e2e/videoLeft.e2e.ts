@@ -3,11 +3,13 @@
  * video screen (in the browser and on the simulated Android host) or in the content screen (in the
  * browser), then a notice handed in by the host's notification callback. The notices' screen takes
  * the player's place without its back, and the viewing's record is closed all the same: exactly
- * once, with the seconds watched.
+ * once, with the seconds watched. A reload of the browser's page while the video plays closes it
+ * the same way, once.
  */
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { PHONE, screenDrawn, settled, signedInApp, stackPerFile } from "./flows";
+import { MODE_SETUP } from "./harness";
 import { historySent, openDemoChapter, openDemoContent, playVideoRow, type Mode } from "./contentSteps";
 
 const stack = stackPerFile();
@@ -47,6 +49,23 @@ async function noticeHandedIn(page: Page): Promise<void> {
   await screenDrawn(page, "Notifications");
 }
 
+/** Plays the demo video in the portrait screen; answers the viewing's session once its record opened and a few seconds more were watched. */
+async function watchInPortraitScreen(page: Page, mode: Mode, earlier: Set<unknown>): Promise<string> {
+  await openDemoChapter(page);
+  const video = await playVideoRow(page, VIDEO.nid);
+  return watchedAfterOpening(page, mode, earlier, video);
+}
+
+/** Waits until the viewing's record opened (playback began), then until a few more seconds were watched; its session. */
+async function watchedAfterOpening(page: Page, mode: Mode, earlier: Set<unknown>, video: Locator): Promise<string> {
+  const opened = async () => (await viewingRecords(page, mode)).find((r) => !earlier.has(r.session))?.session as string | undefined;
+  await expect.poll(opened, { timeout: 15_000 }).toBeDefined();
+  const session = (await opened())!;
+  const from = await position(video);
+  await expect.poll(() => position(video), { timeout: 15_000 }).toBeGreaterThan(from + 2);
+  return session;
+}
+
 describe.each<[string, Mode]>([
   ["the portrait video screen", "web"],
   ["the portrait video screen", "android"],
@@ -55,18 +74,7 @@ describe.each<[string, Mode]>([
   it("closes its viewing once, with the seconds watched", async () => {
     const { page, context } = await signedInApp(stack(), mode, PHONE);
     const earlier = new Set((await viewingRecords(page, mode)).map((r) => r.session));
-    let video: Locator;
-    if (screen === "the content screen") video = await playInContentScreen(page);
-    else {
-      await openDemoChapter(page);
-      video = await playVideoRow(page, VIDEO.nid);
-    }
-    // The viewing's record opens once playback has begun; then the learner watches a few seconds more.
-    const opened = async () => (await viewingRecords(page, mode)).find((r) => !earlier.has(r.session))?.session as string | undefined;
-    await expect.poll(opened, { timeout: 15_000 }).toBeDefined();
-    const session = (await opened())!;
-    const from = await position(video);
-    await expect.poll(() => position(video), { timeout: 15_000 }).toBeGreaterThan(from + 2);
+    const session = screen === "the content screen" ? await watchedAfterOpening(page, mode, earlier, await playInContentScreen(page)) : await watchInPortraitScreen(page, mode, earlier);
 
     await noticeHandedIn(page);
 
@@ -76,6 +84,24 @@ describe.each<[string, Mode]>([
     expect(more).toEqual([]);
     expect(Number(closed!.duration)).toBeGreaterThan(0);
     expect(Number(closed!.lastseentime)).toBeGreaterThan(0);
+    await context.close();
+  }, 120_000);
+});
+
+describe("a video playing in the browser when the page is reloaded", () => {
+  it("closes its viewing once, with the seconds watched, by the time the app has started again", async () => {
+    const { page, context } = await signedInApp(stack(), "web", PHONE);
+    const earlier = new Set((await viewingRecords(page, "web")).map((r) => r.session));
+    const session = await watchInPortraitScreen(page, "web", earlier);
+
+    await page.reload();
+    await screenDrawn(page, MODE_SETUP.web.landing, 20_000);
+
+    await expect.poll(async () => closingsOf(await viewingRecords(page, "web"), session).length, { timeout: 15_000 }).toBe(1);
+    await settled(page);
+    const [closed, ...more] = closingsOf(await viewingRecords(page, "web"), session);
+    expect(more).toEqual([]);
+    expect(Number(closed!.duration)).toBeGreaterThan(0);
     await context.close();
   }, 120_000);
 });

@@ -14,12 +14,15 @@ import { showPlayer, showRateVideo, showSubtitles, showMarkers, showWaterMark, o
 import { TimeTracker } from "./TimeTracker";
 import type { VideoPlayerLike } from "./videoPlayerLike";
 import { log } from "../foundation/log";
+import { closeVideoOnPageHide } from "../shared/viewing/viewHistory";
 
 // The library's own style element would be inline markup; the sizes come from our style sheet.
 window.VIDEOJS_NO_DYNAMIC_STYLE = true;
 
 PlayerManager.createPlayer = () => new Html5Player((id, options) => videojs(id, options) as unknown as VideoPlayerLike);
 setPlatformCookies();
+// A video left by the page going (a reload, the tab closed) closes its viewing: no screen's leaving step runs then.
+window.addEventListener("pagehide", closeVideoOnPageHide);
 handIn("resumeVideo", () => {
   if (PlayerManager.currPlayer && !PlayerManager.isPlaying()) PlayerManager.playVideo();
 });

@@ -15,6 +15,7 @@ import { onHomeTab } from "../../shell/footer";
 import { handleAndroidNotificationClick, handleNotificationClick } from "../opening/notificationRouting";
 import { setFeatureLoaders } from "../../foundation/features";
 import { STATE } from "../../foundation/state";
+import type { Settings } from "../../foundation/settings";
 import { freshCatalogueHost, type CatalogueHost } from "../../testing/catalogueHost";
 import { recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 import { provideShared } from "../../testing/shared";
@@ -54,8 +55,8 @@ class OtherScreen implements ScreenObject {
   onBack(): void {}
 }
 
-function setUp(mode: Mode, shown: Shown): void {
-  host = freshCatalogueHost(mode);
+function setUp(mode: Mode, shown: Shown, settings: Partial<Settings> = {}): void {
+  host = freshCatalogueHost(mode, settings);
   recordOpenings();
   closedAtDraw = [];
   STATE.OBJECT_USER_GROUPS = ["501"];
@@ -251,5 +252,25 @@ describe("a link page shown in the content screen, replaced by another content",
 
     expect(pages().filter((r) => String(r.endtime) !== "0")).toEqual([expect.objectContaining({ session: pages()[0]!.session })]);
     expect(STATE.OBJECT_VIDEO_DETAILS).not.toMatchObject({ resourceid: GLACIERS.nid });
+  });
+});
+
+describe("the page going while a video plays (a reload, the tab closed)", () => {
+  const IOS_HOST: Partial<Settings> = { APP_TYPE: "ios", IS_APP_SHELL: true, AUTH_ENABLED: true };
+  it.each<[string, Mode, Partial<Settings>, boolean, number]>([
+    ["in the browser: the viewing closes once with its watched time", "web", {}, false, 1],
+    ["in the browser, a page kept to come back to: the viewing stays open", "web", {}, true, 0],
+    ["on the Android host: its own pages keep the history, nothing is written", "android", {}, false, 0],
+    ["on the iOS host: nothing is written", "web", IOS_HOST, false, 0],
+  ])("%s", async (_name, mode, settings, persisted, closings) => {
+    setUp(mode, "VideoPlayer", settings);
+    openable();
+    await play("VideoPlayer");
+
+    window.dispatchEvent(new PageTransitionEvent("pagehide", { persisted }));
+
+    expect(closing()).toHaveLength(closings);
+    if (closings) expect(closing()[0]).toMatchObject({ duration: "9", lastseentime: 9, session: written()[0]!.session });
+    else expect(STATE.OBJECT_VIDEO_DETAILS).toMatchObject({ endtime: "0" });
   });
 });

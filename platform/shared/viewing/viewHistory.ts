@@ -5,12 +5,13 @@
  * so this module never brings the video library with it.
  */
 import { Platform, tryParseJson } from "../../foundation/bridge";
-import { CONTROLLER } from "../../shell/controller";
+import { CONTROLLER, optionalService } from "../../shell/controller";
 import { loadFeature, loadedFeature } from "../../foundation/features";
 import { log } from "../../foundation/log";
-import { SETTINGS } from "../../foundation/settings";
+import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { playsInPlayer } from "./playerContents";
+import { forceVideoSyncNow } from "./videoResume";
 
 type Rec = Record<string, any>;
 
@@ -191,5 +192,29 @@ export function closeVideoViewHistoryNow(shown: unknown, writer: HistoryWriter |
     else closeWithPlayer(open, meta!, playerClockNow(), closing);
   } catch (e) {
     log.info("function : updateVideoViewHistory\n message:" + messageOf(e));
+  }
+}
+
+/**
+ * The browser's page goes (a reload, the tab closed, another address) while a video plays: no
+ * leaving step runs, so its viewing closes here, at once, with its watched time. The browser's
+ * outbox keeps the write in page storage before it is sent, so it reaches the server at the next
+ * start if not before (its id keeps a resend from being stored twice). A page kept to come back to
+ * (`persisted`) plays on, and on a host the host's own pages keep the history, so neither closes.
+ */
+export function closeVideoOnPageHide(event: PageTransitionEvent): void {
+  try {
+    if (event.persisted || SETTINGS.EXEC_MODE !== "online" || isOn("IS_APP_SHELL")) return;
+    const open = STATE.OBJECT_VIDEO_DETAILS;
+    if (!open || typeof open !== "object" || String((open as Rec).endtime) !== "0") return;
+    const meta = contentOfRecord(open as Rec, undefined);
+    if (!countsWatchedTime(meta)) return;
+    if (meta!.type === "Video") {
+      (open as Rec).vvh_sync = true;
+      forceVideoSyncNow();
+    }
+    closeVideoViewHistoryNow(undefined, optionalService("Resource"));
+  } catch (e) {
+    log.info("function : closeVideoOnPageHide\n message:" + messageOf(e));
   }
 }
