@@ -49,7 +49,7 @@ function playerClock(): Promise<PlayerClock | undefined> {
  * loaded that chunk; read at once, it is the video being left, not what the next screen makes of it.
  */
 function playerClockNow(): PlayerClock | undefined {
-  return loadedFeature("player")?.PlayerManager as unknown as PlayerClock | undefined;
+  return loadedFeature("player")?.PlayerManager;
 }
 
 /** The shown records whose closing counts watched time: the contents played in the video screens' player. */
