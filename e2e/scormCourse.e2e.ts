@@ -39,6 +39,8 @@ async function openCourse(page: Page, mode: Mode): Promise<Frame> {
   await openDemoContent(page, RIVERS.nid, RIVERS.title);
   const course = await holder(page, mode);
   await course.locator("#scorm_course .scorm_course_bar").waitFor({ timeout: 20_000 });
+  // The content screen slides in: a tap in the package's frame while it moves lands beside its target.
+  await settled(page);
   return course;
 }
 
@@ -80,9 +82,17 @@ async function treeText(course: Frame): Promise<string[]> {
 
 /** Opens the contents panel where it is a panel (phones), then taps the item. */
 async function tapItem(course: Frame, title: string): Promise<void> {
+  const item = course.locator(".scorm_course_item", { hasText: title });
   const toggle = course.locator(".scorm_course_toggle");
-  if (await toggle.isVisible()) await toggle.click();
-  await course.locator(".scorm_course_item", { hasText: title }).click();
+  // On a narrow window the tree is a panel the bar's Contents opens; the bar's layout may still be settling.
+  await expect
+    .poll(async () => {
+      if (await item.isVisible()) return true;
+      if (await toggle.isVisible()) await toggle.click();
+      return item.isVisible();
+    }, { timeout: 15_000 })
+    .toBe(true);
+  await item.click();
 }
 
 async function next(course: Frame, title: string): Promise<void> {

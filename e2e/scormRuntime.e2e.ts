@@ -26,7 +26,10 @@ async function adapterFrame(page: Page, mode: Mode): Promise<Frame> {
 
 async function openPackage(page: Page, mode: Mode, nid: string, title: string): Promise<Frame> {
   await openDemoContent(page, nid, title);
-  return frameOf(page, "#scorm_package_frame", await adapterFrame(page, mode));
+  const frame = await frameOf(page, "#scorm_package_frame", await adapterFrame(page, mode));
+  // The content screen slides in: a tap in the package's frame while it moves lands beside its target.
+  await settled(page);
+  return frame;
 }
 
 /** Leaves the package as the learner would: the header's back, or the host's close button. */
