@@ -42,3 +42,16 @@ export function loadFeature<K extends FeatureName>(name: K): Promise<FeatureModu
 export function loadedFeature<K extends FeatureName>(name: K): FeatureModules[K] | undefined {
   return arrived[name];
 }
+
+/**
+ * Runs `step` with the feature's module: at once when its chunk has come (a pause as the learner
+ * opens a box over the video, not a moment after), else once it arrives; a chunk that fails runs nothing.
+ */
+export function withFeature<K extends FeatureName>(name: K, step: (module: FeatureModules[K]) => void): void {
+  const module = arrived[name];
+  if (module) {
+    step(module);
+    return;
+  }
+  void loadFeature(name).then(step, () => undefined);
+}

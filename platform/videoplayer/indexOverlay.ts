@@ -4,7 +4,7 @@
  */
 import { holdBoxFocus, releaseBoxFocus } from "../shell/boxFocus";
 import { optionalService } from "../shell/controller";
-import { loadFeature } from "../foundation/features";
+import { withFeature } from "../foundation/features";
 import { log } from "../foundation/log";
 import { SETTINGS } from "../foundation/settings";
 import { Client } from "../services/hostClient";
@@ -41,7 +41,7 @@ export function showVideoIndex(content: Rec): ShownIndexItem[] {
 
 /** The index overlay over the paused video. */
 export function onIndexMenuClick(): void {
-  void loadFeature("player").then(({ PlayerManager }) => PlayerManager.pauseVideo?.());
+  withFeature("player", ({ PlayerManager }) => PlayerManager.pauseVideo?.());
   hideAll("#video_index_container", false);
   const overlay = document.getElementById("video_index_container");
   if (overlay) holdBoxFocus(overlay, { onEscape: () => document.getElementById("index-close")?.click() });
@@ -76,7 +76,7 @@ export function bindIndexOverlay(screen: IndexScreen): void {
   if (close) {
     close.onclick = () => {
       screen.hideVideoIndex();
-      void loadFeature("player").then(({ PlayerManager }) => PlayerManager.playVideo?.());
+      withFeature("player", ({ PlayerManager }) => PlayerManager.playVideo?.());
     };
   }
 }
@@ -106,7 +106,7 @@ function seekFromIndex(screen: IndexScreen, seconds: number, gated: boolean): vo
     if (verdict === false) return;
   }
   hideVideoIndex();
-  void loadFeature("player").then(({ PlayerManager }) => {
+  withFeature("player", ({ PlayerManager }) => {
     PlayerManager.playVideo?.();
     PlayerManager.seekVideo(seconds);
   });

@@ -8,7 +8,7 @@ import { Platform } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { alert, confirm } from "../shell/boxes";
 import { holdBoxFocus, nameBoxBy, releaseBoxFocus } from "../shell/boxFocus";
-import { loadFeature } from "../foundation/features";
+import { withFeature } from "../foundation/features";
 import { getWindowHeight, getWindowWidth } from "../foundation/helpers/device";
 import { log } from "../foundation/log";
 import { callShared, getVariable, setVariable } from "../foundation/registry";
@@ -33,10 +33,7 @@ const rowOf = (nid: string): HTMLElement | null => byId("notes_list_wrapper_" + 
 const textOf = (nid: string): HTMLTextAreaElement | null => rowOf(nid)?.querySelector<HTMLTextAreaElement>(".notes_text_box") ?? null;
 
 function withPlayer(step: (player: Player) => void): void {
-  void loadFeature("player").then(
-    ({ PlayerManager }) => step(PlayerManager as unknown as Player),
-    () => undefined,
-  );
+  withFeature("player", ({ PlayerManager }) => step(PlayerManager as unknown as Player));
 }
 const pause = (): void => withPlayer((p) => p.pauseVideo());
 const resumeIfPaused = (): void => withPlayer((p) => (p.isPlaying() ? undefined : p.playVideo()));
