@@ -77,7 +77,8 @@ describe("a package's cookies never reach the app's sign-in", () => {
       // lets none of its frames show that origin.
       const twin = new URL(frame.url());
       twin.hostname = host;
-      await frame.click("#leave");
+      // The package's own script sends its frame on; its button is pressed from inside the page, as the package would.
+      await frame.locator("#leave").evaluate((button) => (button as HTMLButtonElement).click());
       const seen: string[] = [];
       await expect.poll(() => (seen.push(...takeCspViolations()), seen), { timeout: 15_000 }).toEqual([expect.stringMatching(new RegExp("^CSP violation: frame-src " + twin.origin.replace(/[.]/g, "\\.") + " "))]);
       // Opened as a window would be (a tab of the learner's browser): the content port refuses the grant under that name.
