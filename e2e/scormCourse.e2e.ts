@@ -400,6 +400,7 @@ async function videoThenCourse(page: Page, mode: LongMode): Promise<() => Promis
   const road: Mode = mode === "android" ? "android" : "web";
   const course = await holder(page, road);
   await course.locator("#scorm_course .scorm_course_bar").waitFor({ timeout: 20_000 });
+  await settled(page);
   await walkToTheEnd(page, road, course);
   await leave(page, road);
   return async () => (await closedStatuses(page, mode)).slice(before);
