@@ -114,16 +114,18 @@ describe("download states", () => {
 
 describe("progress of a download", () => {
   beforeEach(() => {
-    card(VIDEO.nid, "91%");
     STATE.DOWNLOAD_FILES_IN_PROGRESS = [VIDEO];
   });
 
+  // A 0 once the card showed 90 % or more is the host having stopped counting a finished file.
   it.each([
-    ["0-800", "99%", true],
-    ["900-800", "99%", true],
-    ["995-1000", "99%", true],
-    ["400-800", "50%", true],
-  ])("at 91 %%, a reading %s shows %s and stays watched", (reading, text, watched) => {
+    ["90%", "0-800", "99%", true],
+    ["89%", "0-800", "0%", true],
+    ["90%", "900-800", "99%", true],
+    ["90%", "995-1000", "99%", true],
+    ["90%", "400-800", "50%", true],
+  ])("at %s, a reading %s shows %s and stays watched", (shown, reading, text, watched) => {
+    card(VIDEO.nid, shown);
     host.members.getDownloadFileProgress = () => reading;
     utils.displayProgress({ ...VIDEO });
     expect(percent(VIDEO.nid)).toBe(text);
@@ -132,6 +134,7 @@ describe("progress of a download", () => {
   });
 
   it("a finished reading sets the downloaded look and the watch ends", () => {
+    card(VIDEO.nid, "90%");
     host.members.getDownloadFileProgress = () => "800-800";
     utils.displayProgress({ ...VIDEO });
     expect(control(VIDEO.nid).classList.contains("delete")).toBe(true);
@@ -140,6 +143,7 @@ describe("progress of a download", () => {
   });
 
   it("a 0 after 90 % asks the item's state once; downloaded ends the watch", () => {
+    card(VIDEO.nid, "90%");
     host.members.getDownloadFileProgress = () => "0-800";
     host.members.isContentAvailable = () => JSON.stringify({ filestatus: "Available", version: "new" });
     utils.displayProgress({ ...VIDEO });
@@ -149,6 +153,7 @@ describe("progress of a download", () => {
   });
 
   it("one refresh runs every 10000 ms however often start-up asks for it", () => {
+    card(VIDEO.nid, "90%");
     vi.useFakeTimers();
     host.members.getDownloadFileProgress = () => "400-800";
     utils.filedownloadprogresstimer();
