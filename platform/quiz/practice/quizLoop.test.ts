@@ -119,6 +119,8 @@ describe("practice Next", () => {
     ["a number inside its range goes on", { correct_answer_evaluation: "8", min_characters: "10", max_characters: "12.5" }, "11", "Q2."],
     ["too short an answer is refused", { correct_answer_evaluation: "1", correct_answer: "abc", min_characters: "3" }, "ab", "Answer should contain minimum 3 characters."],
     ["too long an answer is refused", { correct_answer_evaluation: "1", correct_answer: "abc", max_characters: "2" }, "abc", "Answer can contain maximum of 2 characters."],
+    ["an answer of exactly the maximum is taken", { correct_answer_evaluation: "1", correct_answer: "abc", max_characters: "3" }, "abc", "Q2."],
+    ["an answer of exactly the minimum is taken", { correct_answer_evaluation: "1", correct_answer: "abc", min_characters: "3" }, "abc", "Q2."],
     ["a wrong short answer offers Show Answer and stays", { correct_answer_evaluation: "1", correct_answer: "abc" }, "xyz", null],
     ["a hand-graded answer goes on", { correct_answer_evaluation: "3", correct_answer: "" }, "anything", "Q2."],
   ])("repeat until correct, typed answers: %s", async (_what, extra, typed, outcome) => {

@@ -316,6 +316,10 @@ describe("moves", () => {
   it.each<[string, QuestionRecord, Partial<QuizRecord>, QuestionResult, string | null, string | null, string | null]>([
     ["empty long answer, minimum 20, not mandatory", long({ min_characters: "20" }), {}, { user_answer: "", answer_charlength: 0, is_skipped: 1 }, "Answer should contain minimum 20 characters.", null, null],
     ["51 characters, maximum 50", long({ max_characters: "50" }), {}, { user_answer: "x".repeat(51), answer_charlength: 51, is_skipped: 0 }, "Answer can contain maximum of 50 characters.", "Answer can contain maximum of 50 characters.", "Answer can contain maximum of 50 characters."],
+    // The limits are inclusive: an answer of exactly the figure is taken.
+    ["50 characters, maximum 50", long({ max_characters: "50" }), {}, { user_answer: "x".repeat(50), answer_charlength: 50, is_skipped: 0 }, null, null, null],
+    ["20 characters, minimum 20", long({ min_characters: "20" }), {}, { user_answer: "x".repeat(20), answer_charlength: 20, is_skipped: 0 }, null, null, null],
+    ["19 characters, minimum 20", long({ min_characters: "20" }), {}, { user_answer: "x".repeat(19), answer_charlength: 19, is_skipped: 0 }, "Answer should contain minimum 20 characters.", "Answer should contain minimum 20 characters.", "Answer should contain minimum 20 characters."],
     ["mandatory, marked without answer: no length checks", long({ min_characters: "20" }), { all_questions_mandatory: "1", allow_skipping: "0" }, { user_answer: "", answer_charlength: 0, is_skipped: 2 }, "Please answer to continue", null, null],
     ["two-row digits with one digit", { nid: "9", type: "short_answer", correct_answer_evaluation: "6", answer_range_end: "20" }, {}, { user_answer: "4", answer_charlength: 1, is_skipped: 0 }, "Please select answer from both the rows.", "Please select answer from both the rows.", "Please select answer from both the rows."],
   ])("%s", (_what, shown, quiz, answer, onNext, onBack, onJump) => {
