@@ -103,6 +103,25 @@ describe("writes that the server did not confirm", () => {
     expect(readOutbox()).toEqual([]);
   });
 
+  // The older body may have reached the server with its answer lost: the newer one under the same
+  // write-once id would be answered "already stored" and never kept.
+  it("a newer change of a note whose older change went unanswered goes under an id of its own", () => {
+    server.on("/api/notes/update", { status: 0 });
+    history.addOrUpdateNotes(note("first edit", "6501"), "update");
+    server.flush();
+    const [olderId] = clientIds("/api/notes/update");
+    expect(olderId).toEqual(expect.any(String));
+    server.on("/api/notes/update", { status: 200, body: {} });
+    history.addOrUpdateNotes(note("second edit", "6501"), "update");
+    flushOutbox();
+    server.flush();
+    expect(notesSent("/api/notes/update")).toEqual(["first edit", "second edit"]);
+    const ids = clientIds("/api/notes/update");
+    expect(ids[1]).toEqual(expect.any(String));
+    expect(ids[1]).not.toBe(olderId);
+    expect(readOutbox()).toEqual([]);
+  });
+
   it("background writes wait their turn, and a flush sends what is left once the server answers again", () => {
     server.on("/api/set/coachmark", { status: 502 });
     WEB_CACHES.ALL_COACH_MARK_DATA = "held";
