@@ -9,6 +9,7 @@ import { storeMembers as store } from "./store";
 import { deleteDatabase } from "./preferences";
 import { OUTBOX_KEY, flushOutbox, outboxMembers, readOutbox, readRefused, sendWhenBackOnline } from "./outbox";
 import { WEB_CACHES } from "./caches";
+import { makeAjaxCall } from "./http";
 
 vi.mock("./http", async () => (await import("../../testing/testServer")).fakeServer.module());
 
@@ -120,6 +121,18 @@ describe("writes that the server did not confirm", () => {
     expect(ids[1]).toEqual(expect.any(String));
     expect(ids[1]).not.toBe(olderId);
     expect(readOutbox()).toEqual([]);
+  });
+
+  it("a read answered while a waiting write was on its way is asked again once the write is taken", () => {
+    server.on("/api/notes/create", { status: 200, body: {} });
+    server.on("/api/getnotes", { status: 200, body: { notes: "before" } });
+    history.addOrUpdateNotes(note("Velocity has a direction"), "create");
+    // The write is out; a read made now may be answered from the server's state before it.
+    expect(makeAjaxCall("/api/getnotes?uid=101")).toEqual({ notes: "before" });
+    server.on("/api/getnotes", { status: 200, body: { notes: "after" } });
+    server.flush();
+    expect(readOutbox()).toEqual([]);
+    expect(makeAjaxCall("/api/getnotes?uid=101")).toEqual({ notes: "after" });
   });
 
   it("background writes wait their turn, and a flush sends what is left once the server answers again", () => {
