@@ -174,6 +174,21 @@ describe("a course of several SCOs", () => {
     expect(words).toEqual(["ACompleted", "GlossaryNot started", "BPassed"]);
   });
 
+  it.each(["completed", "passed"])("a SCO that said %s is not lowered by a later incomplete: the content stays completed", async (done) => {
+    const { page } = await open({ b: { "cmi.core.lesson_status": "passed" } });
+    await page.send({ message: "LMSInitialize", sco: "a" });
+    await page.send({ message: "LMSCommit", data: { "cmi.core.lesson_status": done }, sco: "a" });
+    await page.send({ message: "LMSFinish", sco: "a" });
+    expect((STATE.OBJECT_VIDEO_DETAILS as Rec).status).toBe("completed");
+    await page.send({ message: "LMSInitialize", sco: "a" });
+    await page.send({ message: "LMSCommit", data: { "cmi.core.lesson_status": "incomplete" }, sco: "a" });
+    await page.send({ message: "LMSFinish", sco: "a" });
+    expect((STATE.OBJECT_VIDEO_DETAILS as Rec).status).toBe("completed");
+    expect(saved().find((record) => record.sco === "a")!.data).toMatchObject({ "cmi.core.lesson_status": done });
+    expect(saved().find((record) => record.sco === undefined)!.data).toMatchObject({ "cmi.core.lesson_status": "completed" });
+    expect(document.querySelector(".scorm_course_item")!.textContent).toBe("A" + (done === "passed" ? "Passed" : "Completed"));
+  });
+
   it("a package of one page to open is no course: the first adapter goes on as before", async () => {
     const el = frame();
     const course = new ScormCourse({ nid: "4034", uid: "101", frameId: "flash_iframe", contentOrigin: CONTENT, top: 50, kept: () => ({}), learner: () => ({}), adopt: vi.fn() });
