@@ -82,3 +82,21 @@ describe("subject and topic tables", () => {
     expect(rows.map((r) => [r.subject, r.chaptertitle])).toEqual([["Botany", "Cell division"], ["Zoology", "Tissues"], ["-", "Roots"], ["", "No subject"]]);
   });
 });
+
+describe("the subject table's row labels", () => {
+  // Each value distinct, so a label given to another measure's row shows.
+  it("every measure carries its own label, in the first subject's field order", () => {
+    const entry = { subject: "Physics", attempted_que: 9, correct: 1, incorrect: 2, left_que: 3, total_que: 4, total_marks: 5, max_score: 6, topper: 7, negative_marks: 8 };
+    const rows = subjectTable([entry]).data.map((row) => [row.label, row.values[0]]);
+    expect(rows).toEqual([
+      ["Correct Questions", "1"],
+      ["Incorrect Questions", "2"],
+      ["Skipped Questions", "3"],
+      ["Total Questions", "4"],
+      ["Marks Obtained", "5"],
+      ["Total Marks", "6"],
+      ["Topper Marks", "7"],
+      ["Negative marks", "8"],
+    ]);
+  });
+});
