@@ -123,6 +123,21 @@ describe("the start point", () => {
     expect(player.seeks).toEqual([seek]);
   });
 
+  // A favourite wins over the last-seen point, in whatever form its flag came.
+  it.each<[string, unknown]>([
+    ["\"1\"", "1"],
+    ["1", 1],
+    ["true", true],
+    ["\"true\"", "true"],
+  ])("a favourite flagged %s starts at its own time, not at the last-seen point", async (_form, bookmark) => {
+    setUp("web");
+    host.members.getVideoViewHistoryByType = () => JSON.stringify({ videoviewed: [{ resourceid: "41", lastseentime: "64" }] });
+    new platformView().setPreviousTimeForVideo(video, { ...request, bookmark, duration: "120" });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(player.seeks).toEqual([120]);
+    expect(player.markers).toEqual([]);
+  });
+
   it("a note seeks to its time 1200 ms after the metadata", async () => {
     setUp("web");
     new platformView().setPreviousTimeForVideo(video, { ...request, notes: "1", duration: "00:01:30m" });
