@@ -66,6 +66,18 @@ describe("view-history writes", () => {
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
+  it("a document page's reading goes with its book, course and chapter, as the viewer wrote it", () => {
+    server.on("/api/update/document/viewcount", { status: 200, body: { status: "success" } });
+    // The viewer's entry (its page leaving), field for field.
+    const entry = { uid: "101", categoryid: "1001", doc_id: "4010", page_number: "2", action: "start", mode: "1", start_time: "1735400000", end_time: 1735400042, group: "501", course_id: "2001", chapter_id: "3001" };
+    history.addPdfViewHistory(JSON.stringify(entry));
+    server.flush();
+    const sent = server.asked("/api/update/document/viewcount").map((r) => JSON.parse(decodeURIComponent(r.body!)));
+    expect(sent).toEqual([
+      { doc_id: "4010", cat_id: "1001", uid: "101", course_id: "2001", chapter_id: "3001", pages: [{ page_number: "2", action: "start", mode: "1", start_time: "1735400000", end_time: 1735400042 }] },
+    ]);
+  });
+
   it("sends whole seconds of the last seen time, and the time itself on a duration sync", () => {
     history.addOrUpdateVideoViewHistory(JSON.stringify({ ...openVideo, lastseentime: 41.8 }), undefined, "Video");
     expect(sentRecords()[0].lastseenduration).toBe(41);
