@@ -106,14 +106,19 @@ describe("showQuizResult", () => {
     expect(opened.map(([name]) => name)).toEqual(["TestSummary"]);
   });
 
-  it("results withheld: the thank-you text with the 12-hour time", () => {
-    const later = Math.round(Date.now() / 1000) + 86_400;
-    quiz.show_results = later;
+  // The release in the device's own zone: 3:04:09 in the afternoon of Tuesday 5 January 2027.
+  it.each<[string, Date, string]>([
+    ["in the afternoon", new Date(2027, 0, 5, 15, 4, 9), "Tue Jan 05 2027 03:04:09 PM"],
+    ["at noon", new Date(2027, 0, 5, 12, 0, 0), "Tue Jan 05 2027 12:00:00 PM"],
+    ["at midnight", new Date(2027, 0, 5, 0, 30, 0), "Tue Jan 05 2027 12:30:00 AM"],
+  ])("results withheld: the thank-you text with the release's 12-hour time, %s", (_when, release, dateText) => {
+    vi.setSystemTime(new Date(2027, 0, 4, 9, 0, 0));
+    quiz.show_results = release.getTime() / 1000;
     expect(show()).toBe(true);
-    expect(area()?.textContent).toBe(RESULTS_LATER_TEXT + resultsDateText(later));
+    expect(area()?.textContent).toBe("Thank you for taking quiz. Results will be announced after " + dateText);
   });
 
-  // Results are held until their release second, and shown from it.
+  // Results are held until their release second, and shown from it: then the certificate report.
   it.each<[string, number, boolean]>([
     ["a second before the release", 1, true],
     ["at the release second", 0, false],
@@ -121,7 +126,14 @@ describe("showQuizResult", () => {
     const release = Math.round(getSyncedServerTime() / 1000) + fromNow;
     quiz.show_results = release;
     show();
-    expect(area()?.textContent === RESULTS_LATER_TEXT + resultsDateText(release)).toBe(held);
+    vi.advanceTimersByTime(REPORT_DELAY_MS);
+    if (held) {
+      expect(area()?.textContent).toBe(RESULTS_LATER_TEXT + resultsDateText(release));
+      expect(children).toEqual([]);
+    } else {
+      expect(area()?.textContent).toBe("");
+      expect(children.map((child) => [child.name, child.certificates.length])).toEqual([["Report", 1]]);
+    }
   });
 
   it.each([
