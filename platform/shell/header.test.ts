@@ -168,10 +168,15 @@ describe("search", () => {
 });
 
 describe("the unread badge and pop-up announcements", () => {
-  function withNotifications(count: number, list: unknown[]): void {
-    host.overrides.getUnreadNotification = (callback?: (n: number) => void) => {
-      if (typeof callback === "function") callback(count);
-      else return JSON.stringify(list);
+  // The count comes back later, as the server's answer does: never inside the call.
+  const waiting: Array<() => void> = [];
+  const answerCount = (): void => waiting.splice(0).forEach((deliver) => deliver());
+  beforeEach(() => void (waiting.length = 0));
+
+  function withNotifications(count: unknown, list: unknown): void {
+    host.overrides.getUnreadNotification = (callback?: (n: unknown) => void) => {
+      if (typeof callback === "function") waiting.push(() => callback(count));
+      else return typeof list === "string" ? list : JSON.stringify(list);
     };
   }
 
@@ -179,6 +184,7 @@ describe("the unread badge and pop-up announcements", () => {
     header("Physics");
     withNotifications(0, []);
     checkNotifications();
+    answerCount();
     expect(shown(".unread_notification")).toBe(false);
   });
 
@@ -190,11 +196,10 @@ describe("the unread badge and pop-up announcements", () => {
     ["7", "7"],
   ])("an unread count of %j shows %j", (count, badge) => {
     header("Physics");
-    host.overrides.getUnreadNotification = (callback?: (n: unknown) => void) => {
-      if (typeof callback === "function") callback(count);
-      else return JSON.stringify([]);
-    };
+    withNotifications(count, []);
     checkNotifications();
+    expect(shown(".unread_notification")).toBe(false);
+    answerCount();
     expect([shown(".unread_notification"), document.querySelector(".unread_notification")!.textContent]).toEqual([true, badge]);
   });
 
@@ -210,6 +215,7 @@ describe("the unread badge and pop-up announcements", () => {
     const shownPopups: unknown[] = [];
     notificationHooks.showPopup = (n) => void shownPopups.push(n.nid);
     checkNotifications();
+    answerCount();
     expect(shownPopups).toEqual([3]);
     expect(document.querySelector(".unread_notification")!.textContent).toBe("3");
     expect(shown(".unread_notification")).toBe(true);
@@ -217,11 +223,9 @@ describe("the unread badge and pop-up announcements", () => {
 
   it("an unreadable list still shows the count", () => {
     header("Physics");
-    host.overrides.getUnreadNotification = (callback?: (n: number) => void) => {
-      if (typeof callback === "function") callback(2);
-      else return "{not json";
-    };
+    withNotifications(2, "{not json");
     checkNotifications();
+    answerCount();
     expect(document.querySelector(".unread_notification")!.textContent).toBe("2");
   });
 });
