@@ -17,6 +17,18 @@ import { notificationReads } from "./hostNotifications";
 
 type LearningHost = ReturnType<typeof installLearningHost>;
 
+/** One record of the server's objects-modified feed, as the host's sync meets it: a content's or a unit's. */
+export interface ChangeFeedRecord {
+  object: "content" | "unit";
+  operation: string;
+  offline: string;
+  nid: string;
+  changed: string;
+}
+
+/** The page's functions the host's sync calls by name, one per kind of object. */
+const CHANGE_FEED_FUNCTIONS: Record<ChangeFeedRecord["object"], string> = { content: "downloadModifiedResource", unit: "downloadModifiedChapter" };
+
 /** What tests use to drive and read the simulated host. */
 export function testControls({ cache, learningHost }: { cache: Map<string, unknown>; learningHost: LearningHost }) {
   return {
@@ -69,6 +81,20 @@ export function testControls({ cache, learningHost }: { cache: Map<string, unkno
       xhr.setRequestHeader("Content-Type", "text/plain");
       xhr.send(bytesToBase64(new TextEncoder().encode(text).buffer));
       rememberFile({ kind: "content", uploaded: false, localurl: target, nid: String(nid), version: String(version), format: "", state: 2, paused: false, total: 1, done: 1, startedAt: Date.now() });
+    },
+    /**
+     * The host's sync replays change records: each goes to the page's change-feed function by name,
+     * as its JSON text, in order. Answers the names it could not reach on the page.
+     */
+    replayChanges(records: ChangeFeedRecord[]): string[] {
+      const missing: string[] = [];
+      for (const { object, ...change } of records) {
+        const name = CHANGE_FEED_FUNCTIONS[object];
+        const fn = (window as unknown as Record<string, unknown>)[name];
+        if (typeof fn === "function") fn(JSON.stringify(change));
+        else missing.push(name);
+      }
+      return missing;
     },
     lastUrl: () => state.lastUrl,
     imageDialogs: () => [...state.imageDialogs],

@@ -22,6 +22,7 @@ import { log, redactData, redactUrl } from "../foundation/log";
 import { MSG } from "../foundation/messages";
 import { t } from "../foundation/texts";
 import { SETTINGS } from "../foundation/settings";
+import { STATE } from "../foundation/state";
 
 // ---------------------------------------------------------------------------------------------
 // Failure values and logging
@@ -295,15 +296,73 @@ export interface ChangeRecord {
   changed?: string | number;
 }
 
-/** A changed unit from the host's sync: fetched again, or removed with its view history. */
-export function downloadModifiedChapter(change: ChangeRecord): void {
-  guarded("downloadModifiedChapter", () => {
-    const offline = String(change.offline ?? "");
-    if ((change.operation === "modified" || change.operation === "created") && offline !== "0") {
-      DataManager?.downloadSingleChapter(change.nid, change.changed ?? "");
-    } else if (offline === "0" || change.operation === "delete") {
-      DataManager?.removeObject(SETTINGS.OBJECT_CHAPTER, change.nid);
-      Platform.deleteVideoViewHistoryByType(change.nid, "chapter");
+/** One record of the host's change feed, as an object or its JSON text; undefined without a nid to act on. */
+export function readChangeRecord(given: unknown): ChangeRecord | undefined {
+  let record: unknown = given;
+  if (typeof given === "string") {
+    try {
+      record = JSON.parse(given);
+    } catch {
+      record = undefined;
     }
+  }
+  if (!record || typeof record !== "object") return undefined;
+  const fields = record as Record<string, unknown>;
+  const nid = fields.nid;
+  if ((typeof nid !== "string" && typeof nid !== "number") || String(nid).trim() === "") return undefined;
+  const text = (value: unknown): string | undefined => (typeof value === "string" || typeof value === "number" ? String(value) : undefined);
+  return { nid, operation: text(fields.operation), offline: text(fields.offline), changed: text(fields.changed) };
+}
+
+/** What a change asks of the device: fetch the record again, drop it, or nothing. */
+function changeRoad(change: ChangeRecord): "refresh" | "remove" | "none" {
+  const offline = String(change.offline ?? "");
+  if ((change.operation === "modified" || change.operation === "created") && offline !== "0") return "refresh";
+  if (offline === "0" || change.operation === "delete") return "remove";
+  return "none";
+}
+
+/** Runs one change of the feed, or logs the record it cannot read. */
+function onChange(operation: string, given: unknown, act: (change: ChangeRecord, road: "refresh" | "remove") => void): void {
+  guarded(operation, () => {
+    const change = readChangeRecord(given);
+    if (!change) {
+      log.info("function : " + operation + "\n message:a change record without a nid");
+      return;
+    }
+    const road = changeRoad(change);
+    if (road === "none") return;
+    act(change, road);
+    // The chapters' details read before hold the old record (or one gone): the next read takes the store's.
+    STATE.COURSE_DETAILS = {};
+  });
+}
+
+/** A changed unit from the host's sync: fetched again, or removed with its view history. */
+export function downloadModifiedChapter(change: ChangeRecord | string): void {
+  onChange("downloadModifiedChapter", change, (record, road) => {
+    if (road === "refresh") {
+      DataManager?.downloadSingleChapter(record.nid, record.changed ?? "");
+      return;
+    }
+    DataManager?.removeObject(SETTINGS.OBJECT_CHAPTER, record.nid);
+    Platform.deleteVideoViewHistoryByType(record.nid, "chapter");
+  });
+}
+
+/**
+ * A changed content from the host's sync: its record fetched again (a newer version on the server
+ * turns a kept copy "old"), or, withdrawn from the device, its file, poster, record and view
+ * history removed.
+ */
+export function downloadModifiedResource(change: ChangeRecord | string): void {
+  onChange("downloadModifiedResource", change, (record, road) => {
+    if (road === "refresh") {
+      DataManager?.downloadSingleResourceMeta(record.nid, record.changed ?? "");
+      return;
+    }
+    DataManager?.deleteResource(record.nid);
+    DataManager?.removeObject(SETTINGS.OBJECT_VIDEO, record.nid);
+    Platform.deleteVideoViewHistoryByType(record.nid, "resource");
   });
 }

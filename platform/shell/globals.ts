@@ -9,6 +9,8 @@ import { checkWebinarAccountStatus, liveClassRoads } from "../shared/liveClasses
 import { log, messageOf } from "../foundation/log";
 import { handleAndroidNotificationClick } from "../shared/opening/notificationRoutes";
 import { getserverImagePath, resultcallback } from "../shared/uploads/uploadCallbacks";
+import { downloadModifiedChapter, downloadModifiedResource } from "../services/serviceBase";
+import { launchRoutes } from "./startupCommon";
 
 /*
  * The one place that puts functions on `window`: only those the host (or the start page) calls by
@@ -34,6 +36,11 @@ declare global {
     handleAndroidNotificationClick: typeof handleAndroidNotificationClick;
     resultcallback: typeof resultcallback;
     getserverImagePath: typeof getserverImagePath;
+    /** The host's change feed: one changed content, one changed unit. */
+    downloadModifiedResource: typeof downloadModifiedResource;
+    downloadModifiedChapter: typeof downloadModifiedChapter;
+    /** A shared link the host hands while the app runs (a challenge invitation). */
+    onLaunchAppByURL: typeof onLaunchAppByURL;
     /** The media uploads' completions: present once a quiz or content screen has loaded them (see `exposeLateGlobals`). */
     getUploadedVideoPath?: LateGlobals["getUploadedVideoPath"];
     getUploadedVideoorAudioPath?: LateGlobals["getUploadedVideoorAudioPath"];
@@ -88,6 +95,11 @@ function callWebinarView(nid: unknown): void {
   );
 }
 
+/** A shared link from the host; its route loads with its own chunk. */
+function onLaunchAppByURL(link?: unknown): void {
+  launchRoutes.onLaunchAppByURL(typeof link === "string" ? link : undefined);
+}
+
 export const HOST_GLOBALS = {
   loadApp,
   handleBackClick,
@@ -104,6 +116,9 @@ export const HOST_GLOBALS = {
   handleAndroidNotificationClick,
   resultcallback,
   getserverImagePath,
+  downloadModifiedResource,
+  downloadModifiedChapter,
+  onLaunchAppByURL,
 } satisfies Partial<Window>;
 
 export function installGlobals(target: Window = window): void {

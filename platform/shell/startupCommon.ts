@@ -31,7 +31,8 @@ function unavailable(name: string): void {
  */
 export interface LaunchRoutes {
   handleAndroidNotificationClick(value: string): void;
-  onLaunchAppByURL(): unknown;
+  /** A shared link (a challenge invitation): the one the host hands, else the preference "shareddata". */
+  onLaunchAppByURL(link?: string): unknown;
   launchFromPortalURL(address?: string): boolean;
   loadFavoriteView(url: string): void;
   loadAdaptiveQuiz(url: string): void;
@@ -79,7 +80,7 @@ function launchMode(name: "onLaunchAppByURL" | "loadFavoriteView" | "loadAdaptiv
 
 export const launchRoutes: LaunchRoutes = {
   handleAndroidNotificationClick: (value) => handleAndroidNotificationClick(value),
-  onLaunchAppByURL: () => launchMode("onLaunchAppByURL"),
+  onLaunchAppByURL: (link) => launchMode("onLaunchAppByURL", typeof link === "string" ? link : undefined),
   launchFromPortalURL: (address) => routePortalLink(address),
   loadFavoriteView: (address) => launchMode("loadFavoriteView", address),
   loadAdaptiveQuiz: (address) => launchMode("loadAdaptiveQuiz", address),
