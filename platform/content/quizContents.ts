@@ -255,6 +255,7 @@ export function startFlashQuiz(screen: QuizContentScreen, params: Rec, record: R
   const quiz = quizOf(quizService(screen).getQuiz(nid));
   if (!quiz) return false;
   STATE.QUIZ_RESOURCE_PARAMS = params;
-  startQuiz(quiz, nid, record.title);
+  // The single-content rule is not applied here: previous and next stay unless a notification's action led here.
+  startQuiz(quiz, nid, record.title, { screen, params, hidden: CONTROLLER.getVariable("notificationType") === "action" });
   return true;
 }

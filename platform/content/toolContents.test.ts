@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import "./screens/resource.hbs";
 import * as tools from "./toolContents";
 import { CONTROLLER } from "../shell/controller";
@@ -197,6 +197,45 @@ describe("Flash contents", () => {
       expect(written()[0]).toMatchObject({ groupid: "501", resourceid: "4036" });
       expect((STATE.OBJECT_VIDEO_DETAILS as Rec).viewmode).toBe(1);
     }
+  });
+
+  const QUIZ_ADDRESS = "https://server.test/assessment/5001/start";
+  const PAGE_ADDRESS = "https://server.test/pages/flash.html";
+  function flashScreen(url: string) {
+    setUp("web", [{ nid: "4036", type: "Flash", url, title: "Flash quiz: symbols" }]);
+    CONTROLLER.serviceMap.set("Quiz", serviceDouble("Quiz", { getQuiz: (nid: string | number) => ({ nid: String(nid), type: "practice" }) }));
+    return { ...screen(), task: serviceDouble("Task", { updateTask: vi.fn((): 200 | 403 | undefined => 200) }) };
+  }
+  const quizArrows = () => [...document.querySelectorAll<HTMLElement>("#header_wrapper .res-prev-icon, #header_wrapper .res-next-icon")];
+
+  it.each([
+    { kind: "quiz", url: QUIZ_ADDRESS },
+    { kind: "page", url: PAGE_ADDRESS },
+  ])("a $kind opened from a task runs the task update once", ({ url }) => {
+    const view = flashScreen(url);
+    tools.showFlashContent(view, request({ resourceid: "4036", taskid: "77", mode: "task", task_status: "0" }));
+    vi.runAllTimers();
+    expect(view.task.updateTask.mock.calls).toEqual([["77"]]);
+  });
+
+  it("a quiz's header carries previous and next, stepping from its request; a notification's action hides them", () => {
+    const view = flashScreen(QUIZ_ADDRESS);
+    const params = request({ resourceid: "4036" });
+    tools.showFlashContent(view, params);
+    expect(quizArrows().map((el) => [el.getAttribute("aria-label"), el.classList.contains("hidden")])).toEqual([
+      ["Previous", false],
+      ["Next", false],
+    ]);
+    quizArrows()[1]!.click();
+    quizArrows()[0]!.click();
+    expect([view.nextResource.mock.calls, view.prevResource.mock.calls]).toEqual([[[params]], [[params]]]);
+    expect(view.hideNxtPrvForSingleContent).not.toHaveBeenCalled();
+
+    const fromNotice = flashScreen(QUIZ_ADDRESS);
+    CONTROLLER.setVariable("notificationType", "action");
+    onTestFinished(() => CONTROLLER.setVariable("notificationType", undefined));
+    tools.showFlashContent(fromNotice, request({ resourceid: "4036" }));
+    expect(quizArrows().map((el) => el.classList.contains("hidden"))).toEqual([true, true]);
   });
 
   it("keeps its previous and next icons: the single-content rule is not applied", () => {

@@ -386,7 +386,10 @@ export function showFlash(screen: ToolContentScreen, params: Rec): void {
 export function showFlashContent(screen: ToolContentScreen, params: Rec): void {
   try {
     const content = contentRecord(params);
-    if (startFlashQuiz(screen, params, content)) return;
+    if (startFlashQuiz(screen, params, content)) {
+      if (given(params.taskid)) updateTask(screen, params);
+      return;
+    }
     buildContentPage(screen, params, false);
     CONTROLLER.setVariable("resourcevvhmode", 1);
     const frame = addFrame(String(content.url ?? ""), String(content.title ?? ""));
