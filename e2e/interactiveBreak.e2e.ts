@@ -43,4 +43,58 @@ describe("an interactive break", () => {
     expect(await video.evaluate((el) => (el as HTMLVideoElement).paused)).toBe(false);
     await close();
   }, 120_000);
+
+  /** Opens content 4278 in the browser and plays it to its break at 2 s. */
+  async function playToBreak() {
+    const opened = await signedInApp(stack(), "web", LANDSCAPE);
+    const { page } = opened;
+    await withController(page, `controller.setVariable("activecatid", "1002"); controller.loadView("Course", "2027");`);
+    await screenDrawn(page, "Course");
+    await withController(page, `
+      controller.setVariable("previousView", "Course");
+      const params = ${JSON.stringify(REQUEST)};
+      const screens = controller.opener ?? controller;
+      if (screens.getView("platform").isResourcePlayable(params.resourceid, params.courseid, "content", params.catid, true, params) !== false) controller.loadView("Resource", params);`);
+    const video = page.locator(".resource_view_wrapper video").first();
+    await video.waitFor({ state: "attached", timeout: 15_000 });
+    await video.evaluate((el) => ((el as HTMLVideoElement).muted = true));
+    await page.locator(".vjs-big-play-button").click();
+    return { ...opened, video };
+  }
+
+  type BreakRecordShape = { modal: string };
+  const demoBreak = () => (stack().ctx.data.breaks as Record<string, Record<string, BreakRecordShape>>)["4278"]!["br_try2"]!;
+
+  it.each<[string, string]>([
+    ["opened by a tap on its tag", "0"],
+    ["modal, opened at once", "1"],
+  ])("web: in the full-window box (%s) the break's own button ends it and the video plays on", async (_how, modal) => {
+    const kept = demoBreak().modal;
+    demoBreak().modal = modal;
+    try {
+      const { page, close, video } = await playToBreak();
+      if (modal === "0") {
+        const tag = page.locator(".conditional-break");
+        await tag.waitFor({ state: "visible", timeout: 20_000 });
+        await tag.click();
+      }
+      const box = page.locator("#breaks_outer_wrapper");
+      await box.waitFor({ state: "visible", timeout: 20_000 });
+      expect(await box.locator("iframe.interactive_break_frame").getAttribute("sandbox")).toBe("allow-scripts");
+      expect(await box.locator("script, #break_done").count()).toBe(0);
+      expect(await video.evaluate((el) => (el as HTMLVideoElement).paused)).toBe(true);
+      const done = page.frameLocator("#breaks_outer_wrapper iframe.interactive_break_frame").getByRole("button", { name: "I said it" });
+      await done.waitFor({ state: "visible", timeout: 10_000 });
+      await settled(page);
+      await shot(page, `web-740-interactive-break-box-modal-${modal}`);
+      expect(await seriousAxeFindings(page), "interactive break box").toEqual([]);
+      await done.click();
+      await box.waitFor({ state: "detached", timeout: 10_000 });
+      await expect.poll(() => video.evaluate((el) => (el as HTMLVideoElement).currentTime), { timeout: 10_000 }).toBeGreaterThanOrEqual(10);
+      expect(await video.evaluate((el) => (el as HTMLVideoElement).paused)).toBe(false);
+      await close();
+    } finally {
+      demoBreak().modal = kept;
+    }
+  }, 120_000);
 });

@@ -174,6 +174,13 @@ describe("tool contents from the chapter screen", () => {
       await continuePastInstructions(page);
       await questionShown(page, 1);
       await noProgressBox(page);
+      // The quiz's header steps to the chapter's next content, the inline page after it.
+      const header = page.locator(".content_quiz_header");
+      await expect.poll(() => header.getByRole("button", { name: "Previous" }).isVisible(), { timeout: 10_000 }).toBe(true);
+      await settled(page);
+      expect(await seriousAxeFindings(page), "Flash quiz header").toEqual([]);
+      await header.getByRole("button", { name: "Next" }).click();
+      await expect.poll(() => page.evaluate(() => document.querySelector(".title-overlay-inner, .title_text")?.textContent ?? ""), { timeout: 15_000 }).toContain("Inline notes: safety");
       await close();
     }, 120_000);
   }

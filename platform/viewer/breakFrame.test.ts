@@ -40,12 +40,15 @@ describe("a break's end asked by message", () => {
     expect(breakEndAsked(message(frame.contentWindow, data))).toEqual(end);
   });
 
-  it("from any other window (another frame, the page itself) is not taken", () => {
+  it("from any other window (another frame, the page itself) or origin is not taken", () => {
     frameOnPage();
     const other = document.createElement("iframe");
     document.body.append(other);
     expect(breakEndAsked(message(other.contentWindow, { type: "breakComplete" }))).toBeUndefined();
     expect(breakEndAsked(message(window, { type: "breakComplete" }))).toBeUndefined();
     expect(breakEndAsked(message(null, { type: "breakComplete" }))).toBeUndefined();
+    // The break frame's own window with an origin: not the sandboxed break page.
+    const frame = document.querySelector<HTMLIFrameElement>("iframe." + BREAK_FRAME_CLASS)!;
+    expect(breakEndAsked(new MessageEvent("message", { source: frame.contentWindow, data: { type: "breakComplete" }, origin: "http://localhost:8080" }))).toBeUndefined();
   });
 });

@@ -34,6 +34,8 @@ export function breakBody(markup: unknown): Node {
 export function breakEndAsked(event: MessageEvent): { seek?: number } | undefined {
   const frames = Array.from(document.getElementsByClassName(BREAK_FRAME_CLASS)) as HTMLIFrameElement[];
   if (event.source === null || !frames.some((frame) => frame.contentWindow === event.source)) return undefined;
+  // The frame has no origin of its own (sandboxed without same-origin): anything else did not come from its page.
+  if (event.origin !== "null") return undefined;
   const data: unknown = event.data;
   if (!data || typeof data !== "object" || (data as { type?: unknown }).type !== "breakComplete") return undefined;
   const seek = Number((data as { seek?: unknown }).seek);

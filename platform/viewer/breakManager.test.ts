@@ -183,10 +183,35 @@ describe("showing breaks", () => {
     const frame = holder.querySelector("iframe")!;
     expect(frame.getAttribute("sandbox")).toBe("allow-scripts");
     // The page's own window cannot end it; the frame's window can.
-    window.dispatchEvent(new MessageEvent("message", { source: window, data: { type: "breakComplete" } }));
+    window.dispatchEvent(new MessageEvent("message", { source: window, origin: "null", data: { type: "breakComplete" } }));
     expect(Object.keys(BreakManager.currentBreak)).toEqual(["s"]);
-    window.dispatchEvent(new MessageEvent("message", { source: frame.contentWindow, data: { type: "breakComplete", seek: 9 } }));
+    window.dispatchEvent(new MessageEvent("message", { source: frame.contentWindow, origin: "null", data: { type: "breakComplete", seek: 9 } }));
     expect(BreakManager.currentBreak).toEqual({});
+  });
+
+  const SAYS_IT = '<div id="html-snippet-wrapper"><button id="break_done">I said it</button><script>breakComplete(10)</script></div>';
+  const boxFrame = () => document.querySelector<HTMLIFrameElement>("#breaks_outer_wrapper iframe");
+  /** Opens the HTML box the way the break asks: at once when modal, by a tap on its tag otherwise. */
+  function openBox(modal: "0" | "1"): void {
+    reach({ "2000": { t: null } }, [record("t", { content: SAYS_IT, modal, duration: 2000 })], 2000);
+    vi.advanceTimersByTime(100);
+    if (modal === "0") document.querySelector<HTMLElement>(".conditional-break")!.click();
+  }
+
+  it.each<["0" | "1"]>([["1"], ["0"]])("an HTML box (modal %s) runs a break with its own script in its sandboxed frame, and ends only by that frame's message", (modal) => {
+    openBox(modal);
+    const box = document.getElementById("breaks_outer_wrapper")!;
+    expect(box.querySelector("script, #break_done")).toBeNull();
+    const frame = boxFrame()!;
+    expect([frame.getAttribute("sandbox"), STATE.BREAK_MODE, player.state.paused]).toEqual(["allow-scripts", "true", true]);
+    // Another window, or the right window claiming an origin of its own, is not the break's page.
+    window.dispatchEvent(new MessageEvent("message", { source: window, origin: "null", data: { type: "breakComplete", seek: 10 } }));
+    window.dispatchEvent(new MessageEvent("message", { source: frame.contentWindow, origin: "https://elsewhere.example", data: { type: "breakComplete", seek: 10 } }));
+    expect([document.getElementById("breaks_outer_wrapper"), player.state.seeks]).toEqual([box, []]);
+
+    window.dispatchEvent(new MessageEvent("message", { source: frame.contentWindow, origin: "null", data: { type: "breakComplete", seek: 10 } }));
+    expect(document.getElementById("breaks_outer_wrapper")).toBeNull();
+    expect([STATE.BREAK_MODE, player.state.paused, player.state.seeks, BreakManager.currentBreak]).toEqual(["false", false, [10], {}]);
   });
 });
 

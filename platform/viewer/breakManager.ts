@@ -448,7 +448,8 @@ export const BreakManager = {
     bar.append(close);
     const inner = document.createElement("div");
     inner.id = "breaks_inner_wrapper";
-    inner.append(sanitizeBreakHtml(content));
+    // Markup with a script of its own runs in the sandboxed frame here too, and ends the break only by its message.
+    inner.append(breakBody(content));
     dialog.append(bar, inner);
     const closable = record?.enableClose === "on";
     if (!closable) hide(bar);
@@ -641,6 +642,12 @@ export const BreakManager = {
 
   /** A break's content says it is done: close, play on, and seek when a position (seconds) is given. */
   breakComplete(position?: number): void {
+    // Said from inside the HTML box: the box goes with the break.
+    if (document.getElementById("breaks_outer_wrapper")) {
+      this.closeActiveBreak();
+      STATE.BREAK_MODE = "false";
+      titleOverlays().forEach(show);
+    }
     this.closeBreak();
     withPlayer(() => PlayerManager.breakComplete(position));
   },
