@@ -82,7 +82,7 @@ describe("an interactive break", () => {
       await box.waitFor({ state: "visible", timeout: 20_000 });
       expect(await box.locator("iframe.interactive_break_frame").getAttribute("sandbox")).toBe("allow-scripts");
       expect(await box.locator("script, #break_done").count()).toBe(0);
-      expect(await video.evaluate((el) => (el as HTMLVideoElement).paused)).toBe(true);
+      await expect.poll(() => video.evaluate((el) => (el as HTMLVideoElement).paused), { timeout: 5_000 }).toBe(true);
       const done = page.frameLocator("#breaks_outer_wrapper iframe.interactive_break_frame").getByRole("button", { name: "I said it" });
       await done.waitFor({ state: "visible", timeout: 10_000 });
       await settled(page);
