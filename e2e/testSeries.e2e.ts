@@ -77,6 +77,8 @@ describe.each<QuizMode>(["web", "android"])("test series (%s)", (mode) => {
     const first = page.locator(".testcard").first();
     expect(await first.locator(".testcard_name").innerText()).toBe("Science Mock Test 1");
     expect(await first.innerText()).toContain("1 hour(s) 30 minutes");
+    // The test names its book by term id ("201"): the stored book of that term.
+    expect(await first.locator(".testcard_line", { hasText: "Subjects" }).innerText()).toMatch(/Subjects\s+Physics$/);
     expect(await page.locator(".testcard .start_test").count()).toBe(4);
     expect(await page.locator(".title_text").innerText()).toBe("Class 10 Science Mock Tests - Active");
     await noSeriousFindings(page);

@@ -31,7 +31,7 @@ function test(nid: string, title: string, fields: Rec): Rec {
     quiz_template: "", allow_resume: "1", show_navigation: "1", sections: [], question_count: "4", time_limit: "3600",
     show_results: "1", show_basic_user_stats: "1", display_feedback: "0", result_tabs: [], feedback_time: "0",
     clipping: "0", clipping_nid: "", quiz_instruction: "<p>Answer every question before the time runs out.</p>",
-    groups: ["501"], price: "0", courses: [], unit: [], book: [{ tid: "1001" }],
+    groups: ["501"], price: "0", courses: [], unit: [], book: [{ tid: "201" }],
     pass_result_template: "<p>Well done: you scored @percentage_score% (@score of @max_score marks).</p>",
     fail_result_template: "<p>You scored @percentage_score%. The pass mark is @pass_rate%.</p>",
     ...fields,
@@ -51,8 +51,8 @@ export function demoTests(now: number): { tests: Rec[]; lists: Record<string, Re
     test("5105", "Science Mock Test 2", { quiz_open: String(now + 2 * DAY), quiz_close: String(now + 3 * DAY), time_limit: "5400" }),
     test("5106", "Science Mock Test 0", { quiz_open: String(now - 9 * DAY), quiz_close: String(now - 7 * DAY), attempt_expired_quiz: "1", time_limit: "5400" }),
     test("5107", "Science Warm-up Test", { quiz_open: String(now - 6 * DAY), quiz_close: String(now - 5 * DAY), time_limit: "1800" }),
-    test("5108", "Maths Sample Test", { ...open, price: "Free", time_limit: "2700", book: [{ tid: "1002" }] }),
-    test("5109", "Maths Mock Test 1", { ...open, price: "499", time_limit: "5400", book: [{ tid: "1002" }] }),
+    test("5108", "Maths Sample Test", { ...open, price: "Free", time_limit: "2700", book: [{ tid: "202" }] }),
+    test("5109", "Maths Mock Test 1", { ...open, price: "499", time_limit: "5400", book: [{ tid: "202" }] }),
   ];
   const lists = {
     "8101": { active: ["5101", "5102", "5103", "5104"], upcoming: ["5105"], missed: ["5106", "5107"] },

@@ -204,7 +204,10 @@ describe("Flash contents", () => {
   function flashScreen(url: string) {
     setUp("web", [{ nid: "4036", type: "Flash", url, title: "Flash quiz: symbols" }]);
     CONTROLLER.serviceMap.set("Quiz", serviceDouble("Quiz", { getQuiz: (nid: string | number) => ({ nid: String(nid), type: "practice" }) }));
-    return { ...screen(), task: serviceDouble("Task", { updateTask: vi.fn((): 200 | 403 | undefined => 200) }) };
+    const updateTask = vi.fn((): 200 | 403 | undefined => 200);
+    const nextResource = vi.fn();
+    const prevResource = vi.fn();
+    return { view: { ...screen(), nextResource, prevResource, task: serviceDouble("Task", { updateTask }) }, updateTask, nextResource, prevResource };
   }
   const quizArrows = () => [...document.querySelectorAll<HTMLElement>("#header_wrapper .res-prev-icon, #header_wrapper .res-next-icon")];
 
@@ -212,14 +215,14 @@ describe("Flash contents", () => {
     { kind: "quiz", url: QUIZ_ADDRESS },
     { kind: "page", url: PAGE_ADDRESS },
   ])("a $kind opened from a task runs the task update once", ({ url }) => {
-    const view = flashScreen(url);
+    const { view, updateTask } = flashScreen(url);
     tools.showFlashContent(view, request({ resourceid: "4036", taskid: "77", mode: "task", task_status: "0" }));
     vi.runAllTimers();
-    expect(view.task.updateTask.mock.calls).toEqual([["77"]]);
+    expect(updateTask.mock.calls).toEqual([["77"]]);
   });
 
   it("a quiz's header carries previous and next, stepping from its request; a notification's action hides them", () => {
-    const view = flashScreen(QUIZ_ADDRESS);
+    const { view, nextResource, prevResource } = flashScreen(QUIZ_ADDRESS);
     const params = request({ resourceid: "4036" });
     tools.showFlashContent(view, params);
     expect(quizArrows().map((el) => [el.getAttribute("aria-label"), el.classList.contains("hidden")])).toEqual([
@@ -228,13 +231,13 @@ describe("Flash contents", () => {
     ]);
     quizArrows()[1]!.click();
     quizArrows()[0]!.click();
-    expect([view.nextResource.mock.calls, view.prevResource.mock.calls]).toEqual([[[params]], [[params]]]);
+    expect([nextResource.mock.calls, prevResource.mock.calls]).toEqual([[[params]], [[params]]]);
     expect(view.hideNxtPrvForSingleContent).not.toHaveBeenCalled();
 
     const fromNotice = flashScreen(QUIZ_ADDRESS);
     CONTROLLER.setVariable("notificationType", "action");
     onTestFinished(() => CONTROLLER.setVariable("notificationType", undefined));
-    tools.showFlashContent(fromNotice, request({ resourceid: "4036" }));
+    tools.showFlashContent(fromNotice.view, request({ resourceid: "4036" }));
     expect(quizArrows().map((el) => el.classList.contains("hidden"))).toEqual([true, true]);
   });
 

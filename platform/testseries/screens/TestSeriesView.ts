@@ -17,7 +17,7 @@ import { STATE } from "../../foundation/state";
 import { getSyncedServerTime, generateSeverClientOffset } from "../../foundation/helpers/serverClock";
 import { loadMathJax } from "../../shared/opening/mathjax";
 import { slideContainer } from "../../foundation/helpers/page";
-import { Platform, isOnline, onAccessDenied, tryParseJson } from "../../foundation/bridge";
+import { isOnline, onAccessDenied } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { setSanitizedHtml } from "../../foundation/sanitize";
 import { replaceParamsinTemplate } from "../../shared/quizzes/resultText";
@@ -168,7 +168,8 @@ export class TestSeriesView extends SeriesScreen {
     }
     if (!checkQuizStatus(reply)) return;
     const list: Rec[] = typeof reply === "object" ? reply.quiz : [];
-    formatQuizDetails(list, Math.floor(getSyncedServerTime() / 1000), (tid) => this.bookTitle(tid));
+    let titles: Map<string, string> | undefined;
+    formatQuizDetails(list, Math.floor(getSyncedServerTime() / 1000), (tid) => (titles ??= this.bookTitlesByTerm()).get(tid));
     const collection = testCollection.current || ({} as TestSeriesParams);
     const data: Rec = { quiz: list, buy_label: buyLabel() };
     if (tab === "active" || tab === "missed") {
@@ -194,14 +195,15 @@ export class TestSeriesView extends SeriesScreen {
     if (tab === "upcoming") setTimeout(() => this.lookUpDownloads(list), 5);
   }
 
-  private bookTitle(tid: string): string | undefined {
-    try {
-      const raw = Platform.getObjectProperty(SETTINGS.OBJECT_CATEGORY, tid, "content");
-      const book = tryParseJson<Rec>(raw, undefined);
-      return book && isSet(book.title) ? String(book.title) : undefined;
-    } catch {
-      return undefined;
+  /** The stored books' titles by term id: a test names its books by term, not by the store's object id. */
+  private bookTitlesByTerm(): Map<string, string> {
+    const titles = new Map<string, string>();
+    const all: unknown = CONTROLLER.getService("Category").getAllCategories();
+    const books: unknown = all && typeof all === "object" ? (all as Rec)[SETTINGS.OBJECT_CATEGORY] : undefined;
+    for (const book of Array.isArray(books) ? books : []) {
+      if (book && typeof book === "object" && isSet(book.tid) && isSet(book.title) && !titles.has(String(book.tid))) titles.set(String(book.tid), String(book.title));
     }
+    return titles;
   }
 
   /** A test start turns the content area into the quiz area: the list needs it back. */

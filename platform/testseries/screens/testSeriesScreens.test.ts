@@ -8,6 +8,7 @@ import { SETTINGS } from "../../foundation/settings";
 import { readdirSync } from "node:fs";
 import { MobileQuizService } from "../../services/MobileQuizService";
 import { MobileUserService } from "../../services/MobileUserService";
+import { MobileCategoryService } from "../../services/MobileCategoryService";
 import { resolveCallback } from "../../foundation/bridge";
 import { TestCollectionView } from "./TestCollectionView";
 import { TestSeriesSelectionView } from "./TestSeriesSelectionView";
@@ -38,6 +39,7 @@ function setUp(mode: TestRunMode = "web"): void {
   CONTROLLER.variables.clear();
   CONTROLLER.serviceMap.clear();
   CONTROLLER.serviceMap.set("Quiz", new MobileQuizService());
+  CONTROLLER.serviceMap.set("Category", new MobileCategoryService());
   status = { value: 200 };
   packageState = { value: "Available" };
   CONTROLLER.serviceMap.set("ContentUtils", serviceDouble("ContentUtils", {
@@ -286,6 +288,16 @@ describe("the lists", () => {
     expect(shared.map(([name]) => name)).toEqual(operations);
     expect(alertText()).toBe(text);
     expect(document.querySelectorAll(".testseries_empty, .testcard_button")).toHaveLength(0);
+  });
+
+  it("a card's Subjects line names the stored books by term id, not by object id", () => {
+    host.objects.set("book:1001", JSON.stringify({ nid: "1001", tid: "201", title: "Physics" }));
+    host.objects.set("book:1002", JSON.stringify({ nid: "1002", tid: "202", title: "Chemistry" }));
+    // A book whose object id is another book's term id is not that book.
+    host.objects.set("book:201", JSON.stringify({ nid: "201", tid: "301", title: "Old Physics" }));
+    list("active", [card({ book: [{ tid: "202" }, { tid: "201" }, { tid: "999" }] }), card({ nid: "52", book: [{ tid: "1001" }] })]);
+    const subjects = [...document.querySelectorAll(".testcard")].map((el) => [...el.querySelectorAll(".testcard_line")].find((line) => line.textContent?.includes("Subjects"))?.querySelector(".testcard_value")?.textContent ?? "");
+    expect(subjects).toEqual(["Chemistry , Physics", ""]);
   });
 
   it("an empty list says so", () => {
