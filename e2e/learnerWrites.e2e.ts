@@ -106,7 +106,7 @@ describe("a post the page reloads on while it is on its way", () => {
 });
 
 describe("a favourite against a slow server", () => {
-  it("Save of a document page's favourite with the server holding its answer 10 s: the page goes on answering, and the favourite arrives once", async () => {
+  it("Save of a document page's favourite with the server holding its answer 10 s: the page goes on answering while the box waits, and the favourite arrives once", async () => {
     const s = stack();
     s.ctx.faults.length = 0;
     const { page, close } = await signedInApp(s, "web", PHONE);
@@ -120,14 +120,43 @@ describe("a favourite against a slow server", () => {
     await title.fill("Held favourite");
     await fault(s, { pathPrefix: "/api/update/userbookmarks", status: 0, answerDelayMs: 10_000, count: 1 });
     const saved = Date.now();
-    await page.locator(".ui-dialog-buttonset button", { hasText: "Save" }).click();
-    // While the server holds its answer the learner turns a page: the viewer answers at once.
-    await viewer.getByRole("button", { name: "Next page" }).click();
-    await expect.poll(() => viewer.inputValue("#pageNumber"), { timeout: 3000 }).toBe("3");
+    const save = page.locator(".ui-dialog-buttonset button", { hasText: "Save" });
+    await save.click();
+    // While the server holds its answer the box waits for it (Save held), and the page answers at once:
+    // the learner's typing goes into the box's field.
+    await expect.poll(() => save.isDisabled(), { timeout: 3000 }).toBe(true);
+    await title.pressSequentially(" (kept)");
+    expect(await title.inputValue()).toBe("Held favourite (kept)");
     expect(Date.now() - saved, "the page answered before the server did").toBeLessThan(8000);
     const held = () => ((s.ctx.state.get("bookmarks") as Array<{ title?: string }> | undefined) ?? []).filter((b) => b.title === "Held favourite").length;
     await page.locator("#alert_dialog", { hasText: "PDF favorite has been added" }).waitFor({ state: "visible", timeout: 20_000 });
     expect(held()).toBe(1);
+    await close();
+  }, 120_000);
+
+  it("a favourite the server fails (500) shows that something went wrong, and the page's icon stays as it was", async () => {
+    const s = stack();
+    s.ctx.faults.length = 0;
+    const { page, close } = await signedInApp(s, "web", PHONE);
+    await openDemoContent(page, "4041", "Lesson notes");
+    const viewer = await viewerFrame(page);
+    const star = viewer.getByRole("button", { name: "Favourite this page" });
+    await expect.poll(() => star.getAttribute("class"), { timeout: 10_000 }).toContain("bookmark_inactive");
+    await star.click();
+    const title = page.locator(".pdf_bookmark_dialog input[type=text]");
+    await title.waitFor({ state: "visible", timeout: 10_000 });
+    await title.fill("Refused favourite");
+    await fault(s, { pathPrefix: "/api/update/userbookmarks", status: 500, count: 1 });
+    await page.locator(".ui-dialog-buttonset button", { hasText: "Save" }).click();
+    const told = page.locator("#alert_dialog", { hasText: "Something went wrong please try again later" });
+    await told.waitFor({ state: "visible", timeout: 10_000 });
+    expect(await page.locator(".pdf_bookmark_dialog").count()).toBe(0);
+    await settled(page);
+    expect(await seriousAxeFindings(page), "favourite failure box").toEqual([]);
+    expect(await star.getAttribute("class")).toContain("bookmark_inactive");
+    expect(await star.getAttribute("class")).not.toContain("bookmark_active");
+    const kept = ((s.ctx.state.get("bookmarks") as Array<{ title?: string }> | undefined) ?? []).filter((b) => b.title === "Refused favourite");
+    expect(kept).toEqual([]);
     await close();
   }, 120_000);
 });

@@ -19,7 +19,7 @@ function setUp(list: Rec[]): void {
   sent = [];
   answer = "success";
   vi.spyOn(boxes, "alert").mockImplementation((text: unknown) => void alerts.push(String(text)));
-  CONTROLLER.serviceMap.set("Bookmarks", serviceDouble("Bookmarks", { getAllBookmarks: (r: Rec) => (r.uid === "101" ? list : []), updateBookmark: (item: Rec, done?: (result: unknown) => void) => (sent.push(item), done?.(answer), undefined) }));
+  CONTROLLER.serviceMap.set("Bookmarks", serviceDouble("Bookmarks", { getAllBookmarks: (r: Rec) => (r.uid === "101" ? list : []), sendBookmarkNow: (item: Rec, done: (result: unknown) => void) => (sent.push(item), done(answer)) }));
   host.put("content", "4041", { nid: "4041", title: "Lesson notes" });
   document.body.innerHTML = '<span class="pdf_bookmark bookmark_inactive"></span>';
 }
@@ -55,13 +55,35 @@ describe("document page favourites", () => {
     expect(alerts.at(-1)).toBe("Bookmark has been deleted");
   });
 
-  it("a favourite the server did not take yet waits on the device, and the box says so", () => {
+  it.each([
+    ["a lost connection", "Internet is required.", "Internet is required."],
+    ["an answer without a word", "", "Something went wrong please try again later"],
+  ])("adding, %s keeps the box open with the typed title, says so inside it and leaves the icon; Save then adds", (_what, given, said) => {
     setUp([]);
-    answer = "kept";
+    answer = given;
     bookmark_page(4, QUERY);
+    const field = document.querySelector<HTMLInputElement>(".pdf_bookmark_dialog input[type=text]")!;
+    field.value = "Page four: the reactivity table";
     button("Save").click();
-    expect(alerts).toEqual(["Your favourite is saved on this device. It will be sent to the server when the connection is back."]);
-    expect(icon().classList.contains("bookmark_active")).toBe(true);
+    expect([alerts, document.querySelector(".pdf_bookmark_note")?.textContent, field.isConnected, field.value]).toEqual([[], said, true, "Page four: the reactivity table"]);
+    expect(icon().classList.contains("bookmark_active")).toBe(false);
+    answer = "success";
+    button("Save").click();
+    expect(sent.map((item) => item.title)).toEqual(["Page four: the reactivity table", "Page four: the reactivity table"]);
+    expect([alerts, field.isConnected, icon().classList.contains("bookmark_active")]).toEqual([["PDF favorite has been added"], false, true]);
+  });
+
+  it.each([
+    ["adding", 4, "Save", false],
+    ["deleting", 9, "Ok", true],
+  ])("%s refused by the server closes the box, says so and leaves the icon", (_what, page, press, activeBefore) => {
+    setUp([mine("4041", 9, "b9")]);
+    gettingBookmarkedStatus(page, QUERY);
+    answer = "error";
+    bookmark_page(page, QUERY);
+    button(press).click();
+    expect([alerts, document.querySelectorAll(".pdf_bookmark_dialog").length]).toEqual([["Something went wrong please try again later"], 0]);
+    expect(icon().classList.contains("bookmark_active")).toBe(activeBefore);
   });
 
   it.each<[string, () => void, string]>([

@@ -19,8 +19,6 @@ type Rec = Record<string, any>;
 const ACTIVE = "bookmark_active";
 const INACTIVE = "bookmark_inactive";
 const FAILED = "Something went wrong please try again later";
-/** The favourites service's answer for a change that waits on this device and goes later. */
-const KEPT = "kept";
 
 function service(): ServiceTypes["Bookmarks"] | undefined {
   return optionalService("Bookmarks");
@@ -103,6 +101,27 @@ export function gettingBookmarkedStatus(page: unknown, query: string, icon?: Ele
   setIcon(iconOf(icon), favouriteOfPage(favourites(), page, query) !== undefined);
 }
 
+/** While a change is on its way the box's buttons wait for its answer (Cancel still closes the box). */
+function waiting(body: HTMLElement, on: boolean): void {
+  const buttons = body.closest(".ui-dialog")?.querySelectorAll<HTMLButtonElement>(".ui-dialog-buttonset button") ?? [];
+  buttons.forEach((button, i) => {
+    if (i === 0) button.disabled = on;
+  });
+  body.setAttribute("aria-busy", String(on));
+}
+
+/** An answer that is neither taken nor refused (no connection): said inside the box, which stays open. */
+function note(body: HTMLElement, answer: unknown): void {
+  let line = body.querySelector<HTMLElement>(".pdf_bookmark_note");
+  if (!line) {
+    line = document.createElement("p");
+    line.className = "pdf_bookmark_note";
+    line.setAttribute("role", "alert");
+    body.append(line);
+  }
+  line.textContent = typeof answer === "string" && answer !== "" ? answer : FAILED;
+}
+
 function dialogWidth(): number {
   return window.innerWidth < 480 ? 300 : 340;
 }
@@ -146,13 +165,19 @@ export function save_pdf_bookmark(request: Rec, icon?: Element | null): void {
             say(FAILED, icon);
             return;
           }
-          // Answered in the background: the page goes on while the server takes its time.
-          box.close();
-          bookmarks.updateBookmark({ ...request, global_pin: share?.checked ? 1 : 0, title, action: "add" }, (answer) => {
-            if (answer === "success" || answer === KEPT) {
+          // Answered in the background: the page goes on while the server takes its time, and the
+          // box waits, so a change that did not go keeps what the learner typed.
+          waiting(body, true);
+          bookmarks.sendBookmarkNow({ ...request, global_pin: share?.checked ? 1 : 0, title, action: "add" }, (answer) => {
+            waiting(body, false);
+            if (answer === "success") {
+              box.close();
               setIcon(iconOf(icon), true);
-              say(answer === KEPT ? t("FAVOURITE_KEPT_ON_DEVICE", true) : "PDF favorite has been added", icon);
-            } else say(answer === "error" || answer === undefined ? FAILED : String(answer), icon);
+              say("PDF favorite has been added", icon);
+            } else if (answer === "error") {
+              box.close();
+              say(FAILED, icon);
+            } else note(body, answer);
           });
         },
       },
@@ -180,17 +205,23 @@ export function delete_bookmark_pdf(favourite: Pick<BookmarkRecord, "nid" | "boo
       {
         text: t("Ok"),
         click: () => {
-          box.close();
           const bookmarks = service();
           if (!bookmarks) {
+            box.close();
             say(FAILED, icon);
             return;
           }
-          bookmarks.updateBookmark({ nid: favourite.nid, bookmark_id: favourite.bookmark_id, action: "delete" }, (answer) => {
-            if (answer === "success" || answer === KEPT) {
+          waiting(body, true);
+          bookmarks.sendBookmarkNow({ nid: favourite.nid, bookmark_id: favourite.bookmark_id, action: "delete" }, (answer) => {
+            waiting(body, false);
+            if (answer === "success") {
+              box.close();
               setIcon(iconOf(icon), false);
-              say(answer === KEPT ? t("FAVOURITE_KEPT_ON_DEVICE", true) : "Bookmark has been deleted", icon);
-            } else say(FAILED, icon);
+              say("Bookmark has been deleted", icon);
+            } else if (answer === "error") {
+              box.close();
+              say(FAILED, icon);
+            } else note(body, answer);
           });
         },
       },

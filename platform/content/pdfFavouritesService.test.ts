@@ -80,15 +80,48 @@ describe("document page favourites over the favourites service", () => {
   });
 
   it.each([
-    ["refuses (400)", 400, "Something went wrong please try again later"],
-    // Not taken yet: the deletion waits on this device and goes later.
-    ["fails (500)", 500, "Your favourite is saved on this device. It will be sent to the server when the connection is back."],
-  ])("a deletion the server %s: the box says what is true, and the server still holds the favourite", (_what, status, words) => {
+    ["refuses (400)", 400],
+    ["fails (500)", 500],
+  ])("a deletion the server %s: the box says so, and the server still holds the favourite", (_what, status) => {
     writeStatus = status;
     bookmark_page(2, QUERY);
     button("Ok").click();
-    expect(alerts.at(-1)).toBe(words);
-    expect(stored.map((b) => b.bookmark_id)).toEqual(["77"]);
+    expect(alerts.at(-1)).toBe("Something went wrong please try again later");
+    expect([stored.map((b) => b.bookmark_id), active(2)]).toEqual([["77"], true]);
+  });
+
+  it("an addition the server fails (500) says so and leaves the icon; nothing waits to be sent later", () => {
+    writeStatus = 500;
+    bookmark_page(4, QUERY);
+    button("Save").click();
+    expect([alerts, icon().classList.contains("bookmark_active"), document.querySelectorAll(".pdf_bookmark_dialog").length]).toEqual([["Something went wrong please try again later"], false, 0]);
+    writeStatus = 200;
+    expect([writes().length, active(4)]).toEqual([1, false]);
+  });
+
+  it("the connection lost while the box is open: Save keeps the box and the typed title, and sends once it is back", () => {
+    bookmark_page(4, QUERY);
+    const field = document.querySelector<HTMLInputElement>(".pdf_bookmark_dialog input[type=text]")!;
+    field.value = "Reactivity table";
+    host.online = false;
+    button("Save").click();
+    expect([writes().length, field.isConnected, field.value, document.querySelector(".pdf_bookmark_note")?.textContent]).toEqual([0, true, "Reactivity table", "Internet is required."]);
+    host.online = true;
+    button("Save").click();
+    expect([writes().map((w) => w.title), alerts, active(4)]).toEqual([["Reactivity table"], ["PDF favorite has been added"], true]);
+  });
+
+  it("the page goes on answering while the server takes its time: the box waits for the answer with Save held", () => {
+    const held: Array<() => void> = [];
+    host.overrides.makeAsyncTaskCall = (text: string) => {
+      const request = JSON.parse(text);
+      held.push(() => resolveCallback(request.callback)?.(host.platform.makeHttpPostCall(request.url, request.data)));
+    };
+    bookmark_page(4, QUERY);
+    button("Save").click();
+    expect([held.length, button("Save").disabled, document.querySelectorAll(".pdf_bookmark_dialog").length, alerts]).toEqual([1, true, 1, []]);
+    held[0]!();
+    expect([alerts, document.querySelectorAll(".pdf_bookmark_dialog").length, icon().classList.contains("bookmark_active")]).toEqual([["PDF favorite has been added"], 0, true]);
   });
 
   it("offline nothing is asked of the server", () => {

@@ -120,6 +120,35 @@ export class BookmarksService {
     );
   }
 
+  /**
+   * A favourite's change sent now, in the background, and never kept for a later try (the document
+   * page's box waits for it and stays open on anything else): "success", "error" (the server did
+   * not take it) or the offline text (no connection, also one lost before the answer came).
+   */
+  sendBookmarkNow(record: BookmarkRecord, callback: Callback): void {
+    const body = encodeBody(bookmarkBody(record));
+    const url = serverUrl("/api/update/userbookmarks?&auth=" + auth());
+    const adding = record.action === "add";
+    runOperation(
+      {
+        name: "sendBookmarkNow",
+        completion: "onSendBookmarkNow",
+        url: adding ? withPostId(url, "bookmark", body) : url,
+        method: "post",
+        encodedBody: body,
+        offline: englishOfflineText,
+        shape: (envelope) => {
+          const status = statusOf(envelope);
+          if (status === 0) return englishOfflineText();
+          if (status !== 200) return "error";
+          if (adding) postTaken("bookmark", body);
+          return "success";
+        },
+      },
+      callback,
+    );
+  }
+
   /** The quiz's favourite questions ({question_nid, fav_id}), always answered at once; or "error". */
   getQuizFavorites(record: { quiz_nid?: unknown }): unknown {
     const uid = text(STATE.OBJECT_USER_ID);
