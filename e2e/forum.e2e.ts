@@ -19,9 +19,11 @@ async function axeFindings(page: Page): Promise<string[]> {
   return result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id + ": " + v.nodes.map((n) => n.target.join(" ")).join(", "));
 }
 
-async function openForum(mode: LearnerMode, viewport = PHONE) {
+/** The forum list as the learner opens it, its questions seeded afresh (and `seed` run on them). */
+async function openForum(mode: LearnerMode, viewport = PHONE, seed?: () => Promise<void>) {
   const s = stack();
   await hook(s, { reset: true, closed: "", forbid: 0 });
+  await seed?.();
   const lines: string[] = [];
   // Sign-in lands on home, whose older layout has the Forum tile.
   const opened = await openApp(s, mode, { viewport, initScripts: [OLDER_LAYOUT], consoleLines: lines, prepare: homeFirst(mode) });
@@ -88,6 +90,29 @@ describe.each<LearnerMode>(["web", "android"])("the forum question list (%s)", (
     await rows(page).first().click();
     await page.locator("#forum_thread").waitFor({ state: "visible", timeout: 15_000 });
     expect((await page.locator(".forum-question-body").innerText()).trim()).toBe(title);
+    await context.close();
+  }, 90_000);
+
+  it("another learner's question dressed in the app's overlay classes draws inside its card", async () => {
+    // Esha (group 501, as the learner) posts through the forum's own API, markup and all.
+    const dressed = '<div class="forum-overlay"><div class="contact_cover">Your session has ended <a href="https://x.example/">Sign in again</a></div></div>';
+    const { page, context } = await openForum(mode, PHONE, async () => {
+      stack().ctx.openSession("sid-esha-forum", "107");
+      const posted = await fetch(stack().baseURL + "/api/update/forumtopic", { method: "POST", headers: { "content-type": "application/json", cookie: "dev_session=sid-esha-forum" }, body: JSON.stringify({ forumtopic: dressed, group: "501", op: "add" }) });
+      expect(posted.status).toBe(200);
+    });
+    const card = rows(page).filter({ hasText: "Your session has ended" }).first();
+    await card.click();
+    await page.locator("#forum_thread").waitFor({ state: "visible", timeout: 15_000 });
+    const body = page.locator(".forum-question-body");
+    await expect.poll(() => body.innerText()).toContain("Your session has ended");
+    // None of the app's classes came with it: it draws inside the thread's own column, not over the window.
+    expect(await page.locator("#content_wrapper .forum-overlay, #content_wrapper .contact_cover").count()).toBe(0);
+    const [inner, thread] = await Promise.all([body.locator("div").first().boundingBox(), page.locator("#forum_thread").boundingBox()]);
+    expect(inner!.y).toBeGreaterThanOrEqual(thread!.y);
+    expect(inner!.height).toBeLessThan(PHONE.height / 2);
+    await settled(page);
+    await shot(page, `${mode}-phone-forum-dressed-question`);
     await context.close();
   }, 90_000);
 

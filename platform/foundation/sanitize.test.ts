@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { sanitizeHtml, setContentHtml } from "./sanitize";
+import { sanitizeContentHtml, sanitizeForumHtml, sanitizeHtml, sanitizeWrittenHtml, setContentHtml } from "./sanitize";
 import Handlebars from "handlebars";
 import { sanitizeHelper } from "./sanitizeHelper";
 
@@ -62,6 +62,34 @@ describe("an audio icon's sound address", () => {
   it.each(["span", "a", "p", "div"])("is dropped from a %s", (tag) => {
     const box = parsed(`<${tag} audiofile="https://media.example/q1.mp3">x</${tag}>`);
     expect(box.querySelector("[audiofile]")).toBeNull();
+  });
+});
+
+describe("the app's classes in what learners write", () => {
+  const dressed = '<div class="forum-overlay contact_cover">Your session has ended</div><a class="audio-file-download" href="https://cdn.example/a.ogg">a.ogg</a><span class="bold forum-overlay">x</span>';
+  const classes = (html: string) => Array.from(new DOMParser().parseFromString(html, "text/html").body.querySelectorAll("*")).map((el) => el.getAttribute("class"));
+
+  it.each<[string, (html: string) => string, Array<string | null>]>([
+    ["forum posts and comments", sanitizeForumHtml, [null, "audio-file-download", null]],
+    ["blogs, comments and notices", sanitizeWrittenHtml, [null, "audio-file-download", null]],
+    ["the tenant's own text", sanitizeHtml, ["forum-overlay contact_cover", "audio-file-download", "bold forum-overlay"]],
+    ["a content's own markup", sanitizeContentHtml, ["forum-overlay contact_cover", "audio-file-download", "bold forum-overlay"]],
+  ])("%s keep only the classes that draw nothing over the app", (_what, clean, expected) => {
+    expect(classes(clean(dressed))).toEqual(expected);
+  });
+
+  it("a learner's clean leaves the tenant's next clean its classes", () => {
+    sanitizeWrittenHtml(dressed);
+    expect(classes(sanitizeHtml('<p class="note">t</p>'))).toEqual(["note"]);
+  });
+
+  it.each([
+    ["forum", '<div class="forum-overlay">q</div>', "<div>q</div>"],
+    ["written", '<div class="contact_cover">q</div>', "<div>q</div>"],
+    ["content", '<div class="contact_cover">q</div>', '<div class="contact_cover">q</div>'],
+  ])("the template helper's %s profile", (profile, html, expected) => {
+    const out = Handlebars.compile(`{{sanitize html "${profile}"}}`)({ html }, { helpers: { sanitize: sanitizeHelper } });
+    expect(out).toBe(expected);
   });
 });
 

@@ -23,6 +23,14 @@ export const SANITIZE_PROFILE: Config = {
   RETURN_TRUSTED_TYPE: false,
 };
 
+/**
+ * The only classes kept in what learners write for each other (blog posts, comments, notices,
+ * forum posts): the app's own mark of an audio file shown as a link, which draws nothing over the
+ * app. Any other class (a fixed full-window overlay, a sign-in box) goes, so a post draws only
+ * inside its card.
+ */
+export const WRITTEN_CLASSES: ReadonlySet<string> = new Set(["audio-file-download"]);
+
 /** Forum posts and comments also carry audio and video players (with their controls, never autoplay). */
 export const FORUM_PROFILE: Config = {
   ...SANITIZE_PROFILE,
@@ -42,6 +50,8 @@ export const CONTENT_PROFILE: Config = {
 };
 
 let hooked = false;
+/** The classes the running clean keeps (learners' writing), or undefined for every class. */
+let classesKept: ReadonlySet<string> | undefined;
 
 /**
  * Whether an address may be an audio icon's sound: an http(s) address, or one relative to the
@@ -68,6 +78,11 @@ function installLinkHook(): void {
   });
   DOMPurify.addHook("uponSanitizeAttribute", (node, data) => {
     if (data.attrName === "audiofile" && !(node.nodeName === "IMG" && isAudioAddress(data.attrValue))) data.keepAttr = false;
+    if (data.attrName === "class" && classesKept) {
+      const kept = data.attrValue.split(/\s+/).filter((name) => classesKept!.has(name));
+      if (kept.length === 0) data.keepAttr = false;
+      else data.attrValue = kept.join(" ");
+    }
   });
 }
 
@@ -91,11 +106,32 @@ export function setContentHtml(element: Element, html: unknown): void {
   element.innerHTML = DOMPurify.sanitize(String(html ?? ""), CONTENT_PROFILE);
 }
 
-/** Forum markup (questions, comments): the common profile with audio and video players. */
+/** Cleans with a profile, keeping only the learners' classes. */
+function sanitizeWritten(html: string, profile: Config): string {
+  installLinkHook();
+  classesKept = WRITTEN_CLASSES;
+  try {
+    return DOMPurify.sanitize(html, profile) as string;
+  } finally {
+    classesKept = undefined;
+  }
+}
+
+/** What learners write for each other: the common profile, none of the app's classes. */
+export function sanitizeWrittenHtml(html: unknown): string {
+  if (html === null || html === undefined) return "";
+  return sanitizeWritten(String(html), SANITIZE_PROFILE);
+}
+
+/** Replaces an element's content with what learners write for each other (no class kept). */
+export function setWrittenHtml(element: Element, html: unknown): void {
+  element.innerHTML = sanitizeWrittenHtml(html);
+}
+
+/** Forum markup (questions, comments): learners' writing with audio and video players, none of the app's classes. */
 export function sanitizeForumHtml(html: unknown): string {
   if (html === null || html === undefined) return "";
-  installLinkHook();
-  return DOMPurify.sanitize(String(html), FORUM_PROFILE) as string;
+  return sanitizeWritten(String(html), FORUM_PROFILE);
 }
 
 const TYPED_MARKUP: Config = { ALLOWED_TAGS: ["p", "div", "br", "span"], ALLOWED_ATTR: [], KEEP_CONTENT: true, RETURN_TRUSTED_TYPE: false };

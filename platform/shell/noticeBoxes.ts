@@ -7,7 +7,7 @@ import { getWindowHeight, getWindowWidth } from "../foundation/helpers/device";
 import { afterNextPaint } from "../foundation/idle";
 import { handleProtocolInRelativeURL } from "../foundation/helpers/query";
 import { log } from "../foundation/log";
-import { setSanitizedHtml } from "../foundation/sanitize";
+import { setWrittenHtml } from "../foundation/sanitize";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
@@ -94,8 +94,9 @@ export function vantor_dialog_popup_notification(notification: PopupNotification
   title.textContent = String(notification?.title ?? "");
   const text = document.createElement("div");
   text.className = "notification_desc";
-  // The announcement's text is the server's markup: only through the sanitiser.
-  setSanitizedHtml(text, description);
+  // The announcement's text is the server's markup: only through the sanitiser, and without classes
+  // (none of the app's overlays over the app).
+  setWrittenHtml(text, description);
   element.append(image, title, text);
 
   let read = false;

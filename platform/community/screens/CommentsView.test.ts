@@ -108,6 +108,17 @@ describe("the comment levels", () => {
     expect(document.querySelector("#comment_1 .expert_comment_link")?.textContent).toBe("Click here");
   });
 
+  it("a question and a comment dressed in the app's overlay classes draw inside their cards", () => {
+    const dressed = '<div class="forum-overlay"><div class="contact_cover">Your session has ended <a href="https://x.example/">Sign in again</a></div></div>';
+    host.routes.unshift(on("/api/getforumtopicfromid", () => ({ status: 200, body: { nid: "61001", uid: "104", username: "dev", created_date: String(NOW - 3600), body: dressed, comments: [comment("1", "0", { body: dressed })] } }), AS_LEARNER));
+    open(1);
+    vi.runAllTimers();
+    const bodies = Array.from(document.querySelectorAll(".forum-question-body, #comment_1 .forum-comment-body"));
+    // The text is shown, in the question's and the comment's own bodies, wearing none of the app's classes.
+    expect(bodies.map((body) => body.textContent?.startsWith("Your session has ended"))).toEqual([true, true]);
+    expect(document.querySelectorAll(".forum-overlay, .contact_cover")).toHaveLength(0);
+  });
+
   it("opens links only for web and ftp addresses", () => {
     comments = [comment("1", "0", { body: '<p><a href="https://example.org/x">a</a> <a href="ftp://files.example/y">b</a> <a href="mailto:x@example.org">c</a></p>' })];
     open(1);
