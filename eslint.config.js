@@ -9,7 +9,7 @@ import local from "./build/eslint-local-rules.js";
 const TEMPLATE_RENDERER = ["platform/foundation/templates.ts"];
 
 // Calls whose result is clean markup (platform/foundation/sanitize.ts).
-const SANITISERS = { escape: { methods: ["sanitizeHtml", "DOMPurify.sanitize"] } };
+const SANITISERS = { escape: { methods: ["sanitizeHtml", "sanitizeWrittenHtml", "DOMPurify.sanitize"] } };
 
 // Switches are read through one reader, which knows each switch's kind.
 const SWITCH_READS = [
