@@ -257,3 +257,36 @@ describe("the book list", () => {
     await context.close();
   }, 120_000);
 });
+
+describe("the session ended under the book (web)", () => {
+  it("a chapter read refused with 403 signs the learner out once, with the sign-out's words, at both sizes", async () => {
+    for (const viewport of [PHONE, DESKTOP]) {
+      const { page, context } = await openApp(stack(), "web", { viewport });
+      await signIn(page);
+      await page.locator("#homepage_new").getByRole("button", { name: "My Books" }).click();
+      await page.locator("#allsubjects .book_card").first().click();
+      await page.locator("#category_screen .chapter_card").first().waitFor({ state: "visible", timeout: 15_000 });
+      await settled(page);
+      // Every text the page's toast is given.
+      await page.evaluate(() => {
+        const w = window as any;
+        w.__told = [];
+        new MutationObserver((changes) => {
+          for (const change of changes) {
+            if ((change.target as Element).id === "toastMessage") w.__told.push((change.target as Element).textContent);
+          }
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+      // The server forgot the session (30 idle minutes, or a sign-out elsewhere).
+      await context.clearCookies();
+      await page.locator("#category_screen .chapter_card").last().click();
+      await page.locator("#signin_email").waitFor({ state: "visible", timeout: 15_000 });
+      await expect.poll(() => page.evaluate(() => (window as any).__told), { timeout: 5000 }).toEqual(["Please Signin to continue"]);
+      expect(await page.locator("#alert_dialog").count()).toBe(0);
+      await settled(page);
+      expect(await page.evaluate(() => (window as any).__told)).toEqual(["Please Signin to continue"]);
+      await shot(page, `web-${viewport.width}-chapter-session-ended`);
+      await context.close();
+    }
+  }, 120_000);
+});

@@ -23,17 +23,6 @@ const timer = (page: import("playwright-core").Page) => page.locator("#countDown
 /** The full time of the test, 30 minutes, in seconds. */
 const FULL_TIME = 30 * 60;
 
-/**
- * The most time an attempt resumed after a reload may show, from the time shown before it. The
- * phone registered the attempt, so the server's clock counted on through the reload; the
- * browser's quiz link does not, and the attempt's record keeps the time of its last saved answer
- * (later than `before`, never the full time again).
- */
-const RESUMED_AT_MOST: Record<QuizMode, (before: number) => number> = {
-  web: () => FULL_TIME - 2,
-  android: (before) => Math.min(before, FULL_TIME - 2),
-};
-
 describe.each<QuizMode>(["web", "android"])("the timed test (%s)", (mode) => {
   it("runs with its countdown, resumes after a reload with its time left, and ends on its result", async () => {
     for (const viewport of [PHONE, DESKTOP]) {
@@ -67,15 +56,20 @@ describe.each<QuizMode>(["web", "android"])("the timed test (%s)", (mode) => {
       await page.click("#flipQuestion");
       await questionShown(page, 3);
 
-      // A reload mid-test comes back into the test: it resumes where it was, its time still counting down.
-      const before = await secondsLeft(page);
-      await expect.poll(() => secondsLeft(page), { timeout: 15_000 }).toBeLessThan(before);
-      await page.reload();
-      await landed(page);
-      await questionShown(page, 3);
-      await page.locator("#countDown .timer_span").waitFor({ state: "visible", timeout: 5000 });
-      expect(await timer(page)).toMatch(/^00 : 29 : \d\d$/);
-      expect(await secondsLeft(page)).toBeLessThanOrEqual(RESUMED_AT_MOST[mode](before));
+      // A reload mid-test comes back into the test: it resumes where it was, its time still counting
+      // down from the attempt's start. Reloads in a row never give back the time since the last
+      // saved answer.
+      for (let reload = 0; reload < 2; reload += 1) {
+        const before = await secondsLeft(page);
+        await expect.poll(() => secondsLeft(page), { timeout: 15_000 }).toBeLessThan(before);
+        const shown = await secondsLeft(page);
+        await page.reload();
+        await landed(page);
+        await questionShown(page, 3);
+        await page.locator("#countDown .timer_span").waitFor({ state: "visible", timeout: 5000 });
+        expect(await timer(page)).toMatch(/^00 : 29 : \d\d$/);
+        expect(await secondsLeft(page)).toBeLessThanOrEqual(shown);
+      }
 
       await page.click("#option70031");
       await page.click("#flipQuestion");

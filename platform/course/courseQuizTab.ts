@@ -4,6 +4,7 @@ import { CONTROLLER, optionalService } from "../shell/controller";
 import { log } from "../foundation/log";
 import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
+import { sessionEnded } from "../foundation/sessionEnd";
 import { t } from "../foundation/texts";
 import { isOnline, Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
@@ -112,6 +113,8 @@ export const quizTabMembers: Pick<CourseTabApi, "onQuizClick" | "openListedQuiz"
       Client.showProgressBar(t("Loading") + "...");
       if (this.isResourcePlayable?.(nid, course, SETTINGS.OBJECT_QUIZ, "", "", "") === false) return;
       const stored = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_QUIZ, nid, "content"));
+      // The read was refused because the session ended: the learner is on the way to the sign-in.
+      if (sessionEnded()) return;
       const record = stored && typeof stored === "object" ? stored : SETTINGS.EXEC_MODE === "online" ? listed.find((q) => String(q.nid) === nid) : undefined;
       if (!record) {
         alert(t("QUIZ_ERROR_MESSAGE", true));
@@ -123,7 +126,7 @@ export const quizTabMembers: Pick<CourseTabApi, "onQuizClick" | "openListedQuiz"
       Client.showProgressBar(t("Loading") + "...");
       const questions = optionalService("Quiz")?.getQuestionsForQuiz(nid, record.changed) as Rec | undefined;
       if (!questions || typeof questions !== "object" || asList(questions.question).length === 0) {
-        alert(t("NO_QUESTIONS", true));
+        if (!sessionEnded()) alert(t("NO_QUESTIONS", true));
         return;
       }
       this.beginQuiz?.(row, nid, type);

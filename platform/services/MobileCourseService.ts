@@ -5,7 +5,7 @@
  * (`COURSE_DETAILS`, `COURSE_PROGRESS`, `COURSE_INDEX_MAP`, `COURSE_PROPERTIES`).
  */
 import { Platform, isOnline, parseEnvelope, statusOf, tryParseJson } from "../foundation/bridge";
-import { errorText, guarded, memoProperty, offlineText, parseData, runOperation, serverUrl } from "./serviceBase";
+import { errorText, guarded, memoProperty, offlineText, parseData, runOperation, serverUrl, signedOut } from "./serviceBase";
 import * as registry from "../foundation/registry";
 import { log } from "../foundation/log";
 import { getQueryParameter } from "../foundation/helpers/query";
@@ -83,6 +83,8 @@ export class MobileCourseService {
       const cache = STATE.COURSE_DETAILS as Record<string, Rec>;
       if (cache[key] !== undefined) return cache[key];
       const envelope = parseEnvelope(Platform.makeHttpGetCall(chapterDetailsAddress(key, groupId)));
+      // A refused read is the end of the session: the learner is signed out, not told of no units.
+      if (statusOf(envelope) === 403) signedOut();
       if (statusOf(envelope) !== 200) return "error";
       const details = JSON.parse(String(envelope.data)) as Rec;
       cache[key] = details;

@@ -60,6 +60,19 @@ describe("forced sign-out", () => {
     expect(CONTROLLER.loadView).toHaveBeenCalledTimes(1);
   });
 
+  it("runs once for the reads a session end refuses together; the next learner's session ends again", () => {
+    expect(bridgeOnAccessDenied()).toBe(false);
+    expect(bridgeOnAccessDenied()).toBe(false);
+    expect(onAccessDenied()).toBe(false);
+    expect(host.called("showMessage")).toEqual([["Please Signin to continue"]]);
+    expect(CONTROLLER.loadView).toHaveBeenCalledTimes(1);
+    // A sign-in makes a new user record.
+    STATE.OBJECT_USER_DATA = { ...ASHA };
+    expect(onAccessDenied()).toBe(false);
+    expect(host.called("showMessage")).toHaveLength(2);
+    expect(CONTROLLER.loadView).toHaveBeenCalledTimes(2);
+  });
+
   it("offline only answers the internet text", () => {
     host.online = false;
     expect(onAccessDenied()).toBe("Internet is required.");

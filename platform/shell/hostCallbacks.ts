@@ -12,6 +12,7 @@ import { t } from "../foundation/texts";
 import { launchRoutes, setUserData } from "./startup";
 import { Platform, isOnline, setAccessDeniedHandler, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
+import { markSessionEnded, sessionEnded } from "../foundation/sessionEnd";
 import { currentRecord, pageNavigation } from "../services/user/common";
 import { ACCESS_FORBIDDEN } from "../services/user/profile";
 import { signOutForSignIn } from "../services/user/signin";
@@ -291,6 +292,8 @@ export function onAccessDenied(): false | string | undefined {
   try {
     Client.closeProgressBar();
     if (!isOnline()) return t("INTERNET_ERROR", true);
+    // The other reads refused in the same ended session find the learner already on the way out.
+    if (sessionEnded()) return false;
     if (STATE.QUIZ_TIMER) {
       clearInterval(STATE.QUIZ_TIMER as ReturnType<typeof setInterval>);
       STATE.QUIZ_TIMER = "";
@@ -298,6 +301,7 @@ export function onAccessDenied(): false | string | undefined {
     CONTROLLER.setVariable("loadcategoryview", "");
     CONTROLLER.setVariable("loadtestcollectionforgivengroups", "");
     signOutForSignIn();
+    markSessionEnded();
     closeViewingOnShow();
     Platform.setPreference("courseSelected", "");
     if (SETTINGS.IS_APP_SHELL && window.innerWidth > window.innerHeight) {

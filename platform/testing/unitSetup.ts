@@ -6,7 +6,7 @@ import "../services/crypto/verifier";
 // has once the controller opened any screen after the first: a test that draws a screen or runs a
 // feature directly finds them too.
 // They are imported here only after the test file's own imports, so its module mocks apply to them.
-import { afterAll, beforeAll, expect } from "vitest";
+import { afterAll, beforeAll, beforeEach, expect } from "vitest";
 
 beforeAll(async () => {
   // The stand-ins' and the build's own tests never reach the app's services.
@@ -18,6 +18,12 @@ beforeAll(async () => {
   REGISTRY.registerLaterStep(() => import("../../client/screenMembers").then((members) => members.installLaterScreenBase()));
   await REGISTRY.loadServices();
 }, 30_000);
+
+// A forced sign-out in one test leaves no ended session to the next.
+beforeEach(async () => {
+  if (/(^|\/)(devserver|devhost|build)\//.test(expect.getState().testPath ?? "")) return;
+  (await import("../foundation/sessionEnd")).forgetSessionEnd();
+});
 
 // The file's page goes when its environment is torn down, after the globals are gone: whatever
 // watches the page (a box's watch for its removal) would then run without a document. The page is

@@ -15,6 +15,7 @@ import { log } from "../../foundation/log";
 import { sanitizeToParagraphs } from "../../foundation/sanitize";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
+import { sessionEnded } from "../../foundation/sessionEnd";
 import { languageCodeFor, t } from "../../foundation/texts";
 import * as modes from "./categoryModes";
 import { showsLibraryCourses } from "../../foundation/sessionSettings";
@@ -94,6 +95,7 @@ export class CategoryView extends platformView {
       this.groupId = groupid;
       const word = SETTINGS.OBJECT_COURSE;
       const chapters = (page[word] ?? []) as Rec[];
+      if (chapters.length === 0 && sessionEnded()) return;
       if (chapters.length === 0 && isOn("HIDE_GROUPS_FILTER")) {
         alert(t("NO_CONTENT_ALERT", true), () => this.onBack());
         Client.closeProgressBar();

@@ -6,6 +6,7 @@ import { alert } from "../../shell/boxes";
 import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
+import { sessionEnded } from "../../foundation/sessionEnd";
 import { t } from "../../foundation/texts";
 import * as modes from "./categoryModes";
 import { type BookScreenParts, each, given } from "./bookScreenParts";
@@ -172,6 +173,9 @@ export function onChapterTap(view: ChapterListHost, card: HTMLElement, groupId: 
     const details = view.course?.getChaptersForCourse(nid, isOn("HIDE_GROUPS_FILTER") ? undefined : String(groupId ?? "")) as Rec | undefined;
     const units = details?.[SETTINGS.OBJECT_CHAPTER];
     if (!Array.isArray(units) || units.length === 0) {
+      card.style.opacity = "1";
+      // The read was refused because the session ended: the learner is on the way to the sign-in.
+      if (sessionEnded()) return;
       const unitsWord = SETTINGS.CHAPTER_TITLE || SETTINGS.OBJECT_CHAPTER;
       const chapterWord = SETTINGS.OBJECT_COURSE_TITLE || SETTINGS.OBJECT_COURSE;
       alert(t("There are no " + unitsWord + "s under this " + chapterWord));

@@ -3,6 +3,7 @@
  * and remaining time taken up again, and the question a reload cut off.
  */
 import { log } from "../../foundation/log";
+import { getSyncedServerTime } from "../../foundation/helpers/serverClock";
 import { isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { isOn, SETTINGS } from "../../foundation/settings";
@@ -160,15 +161,30 @@ export function QuizResume(screen: QuizScreen, resultId = "", callback?: (outcom
   }
 }
 
+/** The attempt's start in milliseconds (a server's record gives seconds), or undefined when it has none. */
+function startedAtMs(timeStart: unknown): number | undefined {
+  const value = Number(timeStart);
+  if (!Number.isFinite(value) || value <= 0) return undefined;
+  return value < 100_000_000_000 ? value * 1000 : value;
+}
+
 /**
  * A resumed timed attempt goes on with the time its record kept, never with more than the
  * screen's starting time (a test the server knows nothing of yet would start its full time
- * again). A record that kept no time ("0" or none) has used the seconds its answers took.
+ * again). A record that kept no time ("0" or none) has used the seconds its answers took. The
+ * clock runs from the attempt's start whatever happened since: the time kept with the last answer
+ * is older than a reload or an absence, and would give that time back.
  */
 export function resumeRemainingTime(screen: QuizScreen, adopted: AttemptRecord, used: number): void {
   if (!isSet(screen.MAX_TIME) || screen.sectionNavigated || screen.subjectNavigated) return;
-  if (!isSet(adopted.time_left) || String(adopted.time_left) === "0") adopted.time_left = Math.max(0, (Number(screen.record.time_limit) || 0) - used);
-  const left = Number(adopted.time_left);
+  const limit = Number(screen.record.time_limit) || 0;
+  if (!isSet(adopted.time_left) || String(adopted.time_left) === "0") adopted.time_left = Math.max(0, limit - used);
+  let left = Number(adopted.time_left);
+  const startedMs = startedAtMs(adopted.time_start);
+  if (limit > 0 && startedMs !== undefined && Number.isFinite(left)) {
+    const byClock = limit - Math.floor((getSyncedServerTime() - startedMs) / 1000);
+    left = Math.max(0, Math.min(left, byClock));
+  }
   const start = Number(screen.MAX_TIME);
   if (Number.isFinite(left) && left >= 0 && (!Number.isFinite(start) || left < start)) screen.MAX_TIME = left;
 }

@@ -255,13 +255,19 @@ describe("the starting time", () => {
     expect(second.view.MAX_TIME).toBe(600);
   });
 
+  // Started this many seconds ago (milliseconds on the device, seconds in a server's record).
   it.each([
-    ["missing", undefined, 1650],
-    ["\"0\"", "0", 1650],
-    ["kept", "600", 600],
-  ])("a resumed test whose record's time is %s goes on with the time its answers left", (_what, timeLeft, expected) => {
+    ["missing", undefined, 150, "ms", 1650],
+    ["\"0\"", "0", 150, "ms", 1650],
+    ["kept", "600", 150, "ms", 600],
+    ["kept at the last answer, the clock running on since (a reload, an absence)", "600", 1500, "ms", 300],
+    ["kept, the start in a server's seconds", "600", 1500, "s", 300],
+    ["kept, the whole time gone since the start", "600", 2000, "ms", 0],
+  ])("a resumed test whose record's time is %s goes on with the time left", (_what, timeLeft, ago, unit, expected) => {
     const answer = (nid: string, seconds: number): AttemptAnswer => ({ question_result: { nid, is_skipped: 0, user_answer: [nid + "1"], time_taken: seconds } });
-    const attempt: AttemptRecord = { result_id: "temp_quiz_40_1", nid: "40", uid: "101", is_evaluated: "0", time_start: "1", 0: answer("1", 100), 1: answer("2", 50) };
+    const startMs = Date.now() - ago * 1000;
+    const time_start = String(unit === "ms" ? startMs : Math.floor(startMs / 1000));
+    const attempt: AttemptRecord = { result_id: "temp_quiz_40_1", nid: "40", uid: "101", is_evaluated: "0", time_start, 0: answer("1", 100), 1: answer("2", 50) };
     if (timeLeft !== undefined) attempt.time_left = timeLeft;
     const { view } = screen({ stored: [attempt] });
     view.allQuestions = readQuiz(view.quiz, "40");

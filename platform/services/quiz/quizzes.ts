@@ -1,7 +1,7 @@
 /** Quizzes and their questions: from the store, the server or the downloaded quiz file; lists, the quiz of the day, copies and downloads. */
 import { log } from "../../foundation/log";
 import { Platform, isOnline, tryParseJson, type ReplyEnvelope } from "../../foundation/bridge";
-import { errorText, guarded, logFailure, offlineText, parseData, parseQuietly, runOperation, serverUrl, shapeReply, statusOf } from "../serviceBase";
+import { errorText, guarded, logFailure, offlineText, parseData, parseQuietly, runOperation, serverUrl, shapeReply, signedOut, statusOf } from "../serviceBase";
 import { getService, reportFailure, setVariable } from "../../foundation/registry";
 import { fixURLsWithoutProtocol } from "../../foundation/helpers/query";
 import { SETTINGS } from "../../foundation/settings";
@@ -30,6 +30,8 @@ export function getQuiz(quizNid: string | number, forceOnline?: 1): QuizRecord |
       // A quiz loaded online (a single question's, a test series') goes by the signed address.
       const reply = STATE.LOAD_QUIZ_ONLINE ? Platform.makeHttpGetCall(Platform.getAuthenticatedURL(address, "GET", "cloud")) : Platform.makeHttpGetCall(address + "&auth=" + auth());
       const envelope = tryParseJson<ReplyEnvelope>(reply, { status: 0 }) ?? { status: 0 };
+      // The session ended: the learner is signed out instead of told the quiz would not start.
+      if (statusOf(envelope) === 403) signedOut();
       if (statusOf(envelope) !== 200) return "error";
       const data = parseData(envelope);
       const list = Array.isArray(data) ? data : isEmpty(data) ? [] : [data];
@@ -95,6 +97,7 @@ export function getQuestionsForQuiz(quizNid: string | number, version: unknown =
         : Platform.makeHttpGetCall(questionsAddress(String(nid)));
       setVariable("resourcevvhmode", 1);
       const envelope = tryParseJson<ReplyEnvelope>(reply, { status: 0 }) ?? { status: 0 };
+      if (statusOf(envelope) === 403) signedOut();
       if (statusOf(envelope) !== 200) return stored();
       const data = parseData(envelope);
       const list = readList(Array.isArray(data) ? data : [], questionRecord, "getQuestionsForQuiz");

@@ -390,7 +390,7 @@ function logReply(url: string, reply: RawReply): void {
 }
 
 /** The forced sign-out: nothing read for the user is answered again. */
-function signedOut(): void {
+export function signedOut(): void {
   forgetReads();
   onAccessDenied();
 }
@@ -499,11 +499,13 @@ function isRaw(raw: boolean | undefined): boolean {
 // ---------------------------------------------------------------------------------------------
 
 /** Synchronous GET of a body; the empty text on failure. */
-export function makeAjaxCall(url: string, resultType?: string): unknown {
+export function makeAjaxCall(url: string, resultType?: string, learnerRead = false): unknown {
   const prepared = prepareAddress(url);
   const reply = sendSync({ method: "GET", url: prepared.url, withCredentials: prepared.withCredentials, timeoutMs: SYNC_TIMEOUT_MS });
   if (!isSuccess(reply.status)) {
     handleSyncFailure(prepared.url, reply);
+    // A learner's own read refused is the end of the session, not "no such object".
+    if (learnerRead && reply.status === 403 && !isRestrictedAddress(prepared.url)) signedOut();
     return "";
   }
   const body = decodeBody(reply);

@@ -6,6 +6,7 @@ import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { errorMessage, parseEnvelope, resolveCallback, statusOf, tryParseJson, type CallbackRef } from "../../foundation/bridge";
 import { getPreference } from "./preferences";
+import { signedOut } from "./http";
 import { log } from "../../foundation/log";
 
 type Rec = Record<string, unknown>;
@@ -39,10 +40,15 @@ export function wrap(member: string, list: unknown): string {
   return JSON.stringify({ [member]: list });
 }
 
-/** The data of a 200 envelope text, parsed; undefined for any other reply. */
+/**
+ * The data of a 200 envelope text, parsed; undefined for any other reply. A 403 to one of the
+ * learner's reads is the end of the session, not an empty list: the learner is signed out (once).
+ */
 export function okData(envelopeText: unknown): unknown {
   const envelope = parseEnvelope(envelopeText);
-  if (statusOf(envelope) !== 200) return undefined;
+  const status = statusOf(envelope);
+  if (status === 403) signedOut();
+  if (status !== 200) return undefined;
   return tryParseJson(envelope.data);
 }
 

@@ -141,7 +141,7 @@ function listedBook(id: string): string | undefined {
 
 /** The server's answer for one object, kept in OBJECT_FROM_ID; "" when there is none. */
 function fetchObject(type: string, id: string, url: string): string {
-  let reply = makeAjaxCall(url);
+  let reply = makeAjaxCall(url, undefined, true);
   if (typeof reply === "string") reply = tryParseJson(reply);
   if (reply === undefined || reply === null || reply === "") return "";
   const first = Array.isArray(reply) ? reply[0] : reply;

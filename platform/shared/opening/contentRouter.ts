@@ -15,6 +15,7 @@ import { platformView } from "../../shell/platformView";
 import { activeViewName, callShared, getService, getVariable, loadView, optionalService, setVariable } from "../../foundation/registry";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
+import { sessionEnded } from "../../foundation/sessionEnd";
 import { t } from "../../foundation/texts";
 import { isOnline, Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
@@ -31,7 +32,8 @@ function messageOf(e: unknown): string {
 
 /** A refusal after the timer: the message, the box closed, the tapped item shown again. */
 function stop(message?: string): void {
-  if (message !== undefined) alert(message);
+  // A read refused because the session ended has signed the learner out: no reason to tell.
+  if (message !== undefined && !sessionEnded()) alert(message);
   closeBox();
   undimContentItems();
 }

@@ -25,6 +25,7 @@ import { beginQuiz } from "../quizzes/quizOpening";
 import { callShared, getService, getVariable, loadView, setVariable } from "../../foundation/registry";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
+import { sessionEnded } from "../../foundation/sessionEnd";
 import { t } from "../../foundation/texts";
 import { getCategoryNidFromTid } from "../quizzes/bookLookup";
 import { DataManager, isOnline, parseEnvelope, Platform, statusOf, tryParseJson } from "../../foundation/bridge";
@@ -199,7 +200,7 @@ export function callCoursePage(target: { courseid?: unknown; tid?: unknown; cat_
       const chapterId = String(target.courseid);
       const units = getService("Course").getChaptersForCourse(chapterId);
       if (listOf(units?.[SETTINGS.OBJECT_CHAPTER]).length === 0) {
-        alert(t("There are no " + SETTINGS.OBJECT_CHAPTER + "s under this " + SETTINGS.OBJECT_COURSE));
+        if (!sessionEnded()) alert(t("There are no " + SETTINGS.OBJECT_CHAPTER + "s under this " + SETTINGS.OBJECT_COURSE));
         closeBox();
         return;
       }
@@ -211,7 +212,7 @@ export function callCoursePage(target: { courseid?: unknown; tid?: unknown; cat_
     if (book !== "") {
       const chapters = getService("Category").getCoursesForCategory(book, String(getVariable("activegroupid") ?? ""));
       if (listOf(chapters?.[SETTINGS.OBJECT_COURSE]).length === 0) {
-        alert(t("There are no " + SETTINGS.OBJECT_COURSE + "s under this " + SETTINGS.OBJECT_CATEGORY));
+        if (!sessionEnded()) alert(t("There are no " + SETTINGS.OBJECT_COURSE + "s under this " + SETTINGS.OBJECT_CATEGORY));
         closeBox();
         return;
       }
