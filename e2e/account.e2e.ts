@@ -152,6 +152,32 @@ describe.each(MODES)("account roads (%s)", (mode) => {
     await context.close();
   }, 90_000);
 
+  it("a new password typed with blanks at its ends signs in typed the same way", async () => {
+    const email = newAddress(mode);
+    await post(stack(), "/api/createuser?auth=false", { username: email, email, firstname: "Ravi", lastname: "K", country: "India", groupids: "5517794", password: "Kite42" });
+    await post(stack(), "/__test/force-password", { email, groups: ["501"] });
+    const { page, context } = await openApp(stack(), mode, { viewport: PHONE, prepare: homeFirst(mode, { ENABLE_FORCE_PASSWORD: "true" }) });
+    await signInFormShown(page);
+    await settled(page);
+    await submitSignIn(page, email, "Kite42");
+    await page.locator("#new_password").waitFor({ state: "visible", timeout: 20_000 });
+    await settled(page);
+    await page.fill("#new_password", " newpass456 ");
+    await page.fill("#confirm_password", " newpass456 ");
+    await page.click("#changepassword_submit");
+    await homeShown(page);
+    await context.close();
+
+    // Another device: the sign-in form with the password as it was typed lands on home.
+    const again = await openApp(stack(), mode, { viewport: PHONE, prepare: homeFirst(mode, {}) });
+    await signInFormShown(again.page);
+    await settled(again.page);
+    await submitSignIn(again.page, email, " newpass456 ");
+    await homeShown(again.page);
+    await shot(again.page, `${mode}-phone-signed-in-after-change`);
+    await again.context.close();
+  }, 90_000);
+
   it("a change the server no longer demands needs the current password: the screen says so", async () => {
     const email = newAddress(mode);
     const made = await fetch(stack().baseURL + "/api/createuser?auth=false", {

@@ -15,6 +15,7 @@ import { isOnline } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { byId, messageOf } from "./dom";
 import { log } from "../../foundation/log";
+import { normalizePassword } from "../credentials";
 
 export const CHANGE_PASSWORD_DELAY_MS = 150;
 
@@ -68,8 +69,9 @@ export class ChangePasswordView extends platformView {
   private submit(): void {
     const next = byId<HTMLInputElement>("new_password");
     const confirm = byId<HTMLInputElement>("confirm_password");
-    const password = String(next?.value ?? "");
-    const confirmation = String(confirm?.value ?? "");
+    // Judged as they will be sent: blanks at the ends are not part of a password.
+    const password = normalizePassword(next?.value);
+    const confirmation = normalizePassword(confirm?.value);
     if (password === "") {
       setMessage(t("Please enter new password"));
       return;

@@ -7,6 +7,7 @@ import { isOnline, onAccessDenied, type ReplyEnvelope } from "../../foundation/b
 import { encodeBody, logFailure } from "../serviceBase";
 import { MSG, type MessageName } from "../../foundation/messages";
 import { t } from "../../foundation/texts";
+import { normalizePassword } from "../../foundation/credentials";
 import { ACCOUNT, auth, deviceVerifier, post, readCurrentUser, currentRecord, serverUrl, statusOf, storeUser, uid } from "./common";
 
 export interface Outcome {
@@ -209,9 +210,10 @@ export function sendOtpToChangePassword(record: unknown): Outcome | ReplyEnvelop
  * salt), and the record in memory takes the same verifier, so that a later save of that record
  * cannot bring the old password back for the offline sign-in.
  */
-export function changePassword(current: string, next: string): string | undefined {
+export function changePassword(current: string, typedNext: string): string | undefined {
   try {
-    const body = encodeBody({ uid: uid(), currentpassword: current, newpassword: next });
+    const next = normalizePassword(typedNext);
+    const body = encodeBody({ uid: uid(), currentpassword: normalizePassword(current), newpassword: next });
     const status = statusOf(post(serverUrl("/api/chgpwd?auth=" + auth()), body));
     if (status === 200) {
       const stored = readCurrentUser();

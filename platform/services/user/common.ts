@@ -4,6 +4,7 @@
  */
 import { Platform, parseEnvelope, statusOf, type ReplyEnvelope } from "../../foundation/bridge";
 import { isVerifier, makeVerifier } from "../crypto/offlineVerifier";
+import { normalizePassword } from "../../foundation/credentials";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE, type UserRecord } from "../../foundation/state";
 import { readReply } from "../replies/read";
@@ -47,7 +48,7 @@ export function isMobileMode(): boolean {
  */
 export function deviceVerifier(password: unknown): string {
   if (!isMobileMode()) return "";
-  return isVerifier(password) ? (password as string) : makeVerifier(password);
+  return isVerifier(password) ? (password as string) : makeVerifier(normalizePassword(password));
 }
 
 export function isOnlineMode(): boolean {

@@ -19,6 +19,7 @@ import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { emailVerified } from "../../foundation/sessionSettings";
 import { t } from "../../foundation/texts";
+import { normalizePassword, withNormalizedPassword } from "../../foundation/credentials";
 import {
   ACCOUNT,
   auth,
@@ -91,7 +92,8 @@ export function loginUser(credentials: string): string | undefined {
   return guarded("loginUser", () => {
     if (!isOnline()) return offlineText();
     const url = serverUrl("/api/login/user?useractive=true&auth=" + auth());
-    const body = isMobileMode() ? encodeURIComponent(credentials) : credentials;
+    const sent = withNormalizedPassword(credentials);
+    const body = isMobileMode() ? encodeURIComponent(sent) : sent;
     const envelope = post(url, body);
     const status = statusOf(envelope);
     if (status !== 200 && status !== 201) return statusFailureText(status, LOGIN_STATUSES);
@@ -127,7 +129,7 @@ export function loginUserWithEncryptedPassword(credentials: string): string | un
 export function loginUserOffline(password: string, record: UserRec | string): string | undefined {
   return guarded("loginUserOffline", () => {
     const stored = typeof record === "string" ? parseStored(record) : record;
-    if (!stored || !checkVerifier(password, stored.password)) return t("LOGIN_FAILURE", true);
+    if (!stored || !checkVerifier(normalizePassword(password), stored.password)) return t("LOGIN_FAILURE", true);
     stored.loginRequiredOffline = false;
     storeUser(stored);
     setUserGlobals(stored);
@@ -324,6 +326,7 @@ export function createUser(record: string, externalId?: string): string | undefi
   return guarded("createUser", () => {
     if (!isOnline()) return offlineText();
     const request = JSON.parse(record) as UserRec;
+    if (typeof request.password === "string") request.password = normalizePassword(request.password);
     if (emailVerified()) request.email_verified = true;
     const envelope = post(serverUrl("/api/createuser?auth=" + auth()), encodeBody(request));
     const status = statusOf(envelope);
