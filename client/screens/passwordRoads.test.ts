@@ -74,7 +74,7 @@ function openPage(mode: Mode, keep?: FakeHost): void {
   STATE.OBJECT_USER_ID = "";
   STATE.OBJECT_USER_GROUPS_JSON = [];
   setGroupsOwner("");
-  CONTROLLER.loadConfig({ User: { name: "MobileUserService" }, Settings: { name: "SettingsService" } }, {});
+  CONTROLLER.loadConfig({ User: { name: "MobileUserService", files: [] }, Settings: { name: "SettingsService", files: [] } }, {});
   CONTROLLER.serviceMap.clear();
   CONTROLLER.variables.clear();
   vi.spyOn(CONTROLLER, "loadView").mockImplementation(() => {});
