@@ -43,6 +43,15 @@ function scormPosts(page: Page): string[] {
   return ids;
 }
 
+/**
+ * Every SCORM result the page handed over has had its answer: nothing waits in the browser's outbox
+ * or the host's. A refusal is told as its answer is settled, so nothing more can be said after this.
+ */
+async function settled(page: Page): Promise<void> {
+  const waiting = () => page.evaluate(() => ["web_outbox", "__devhost.scormOutbox"].reduce((n, key) => n + (JSON.parse(localStorage.getItem(key) ?? "[]") as unknown[]).length, 0));
+  await expect.poll(waiting, { timeout: 10_000 }).toBe(0);
+}
+
 /** What the learner was told of a refused result: the status line in the browser, the host's toast on the phone. */
 const TOLD: Record<"web" | "android", { watch(page: Page): Promise<void>; said(page: Page): Promise<string[]> }> = {
   web: {
@@ -83,12 +92,11 @@ describe("a SCORM commit the server refuses", () => {
     // The demo's SCORM contents the learner may open: the stand-in keeps results for no other.
     for (const nid of ["4034", "4351", "4352"]) await commit(page, nid, "incomplete");
     await expect.poll(() => s.ctx.faults.filter((f) => f.pathPrefix === "/api/scorm/result" && f.remaining > 0).length, { timeout: 10_000 }).toBe(0);
-    await expect.poll(refusals, { timeout: 10_000 }).toBe(1);
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await refusals()).toBe(1);
     // Taken: a later refusal is news again.
     await commit(page, "4034", "passed");
-    await page.waitForTimeout(500);
+    await settled(page);
     await fault(s, { pathPrefix: "/api/scorm/result", status: 400, count: 1 });
     await commit(page, "4351", "passed");
     await expect.poll(refusals, { timeout: 10_000 }).toBe(2);
@@ -121,7 +129,8 @@ describe("the simulated Android host's unsent writes", () => {
     await commit(page, "4304", "incomplete");
     await page.reload();
     await expect.poll(() => posts.length, { timeout: 15_000 }).toBe(5);
-    await page.waitForTimeout(1000);
+    await settled(page);
+    expect(posts).toHaveLength(5);
     expect(new Set(posts).size).toBe(4);
     expect(await page.evaluate(() => localStorage.getItem("__devhost.scormOutbox"))).toBeNull();
     await close();
@@ -143,8 +152,8 @@ describe("the simulated Android host's unsent writes", () => {
     // next start does): the note leaves the host's outbox, and the server holds it once.
     await expect.poll(onServer, { timeout: 10_000 }).toBeGreaterThan(0);
     await page.reload();
+    // Nothing left to go: what the server holds now is all it will hold.
     await expect.poll(waiting, { timeout: 15_000 }).toBe(0);
-    await page.waitForTimeout(500);
     expect(onServer()).toBe(1);
     await close();
   }, 90_000);

@@ -97,9 +97,8 @@ describe("a post the page reloads on while it is on its way", () => {
     await page.reload();
     await expect.poll(() => page.locator("#app_status_line").innerText().catch(() => ""), { timeout: 20_000 }).toContain("Your post has been sent.");
     await expect.poll(async () => (await forumHook(s, {})).filter((p) => p.path === "forumtopic" && JSON.stringify(p.body ?? {}).includes("Asked as the page reloaded?")).length, { timeout: 10_000 }).toBe(1);
-    // Nothing is left to send again at a later start.
-    await page.waitForTimeout(3000);
-    expect(await page.evaluate(() => localStorage.getItem("held_posts"))).toBeNull();
+    // Nothing is left to send again at a later start: once the page holds no post, the server has all it will get.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("held_posts")), { timeout: 10_000 }).toBeNull();
     expect((await forumHook(s, {})).filter((p) => JSON.stringify(p.body ?? {}).includes("reloaded")).length).toBe(2);
     await close();
   }, 120_000);

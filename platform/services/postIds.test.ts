@@ -53,9 +53,15 @@ describe("a post left without an answer", () => {
     said = [];
     setNoticeReporter((text) => said.push("line: " + text));
     setFailureReporter((text) => said.push("box: " + text));
-    // The browser's request as its answer comes: the status the route gives.
-    host.overrides.makePostAsyncCall = (url: string, done: (reply: unknown) => void, body?: string) => done(host.platform.makeHttpPostCall(url, body ?? ""));
+    // The browser's request: the route answers at once, its answer reaches the page later (`answer()`).
+    answers.length = 0;
+    host.overrides.makePostAsyncCall = (url: string, done: (reply: unknown) => void, body?: string) => {
+      const reply = host.platform.makeHttpPostCall(url, body ?? "");
+      answers.push(() => done(reply));
+    };
   });
+  const answers: Array<() => void> = [];
+  const answer = (): void => answers.splice(0).forEach((deliver) => deliver());
   afterEach(() => {
     setNoticeReporter(null);
     setFailureReporter(null);
@@ -73,7 +79,10 @@ describe("a post left without an answer", () => {
     holdPost("forumcomment", url, body);
     host.routes.push(on("/api/update/forumcomment", () => ({ status })));
     resendHeldPosts();
+    // A second start (the network back) while the first resend is on its way sends nothing more.
+    resendHeldPosts();
     expect(host.requests.map((r) => r.url)).toEqual([url]);
+    answer();
     expect(heldPosts().map((p) => p.url.split("?")[0]!.replace("http://app.test", ""))).toEqual(left);
     expect(said).toEqual(told);
     // Once taken, the same text written again is a new post.
