@@ -68,14 +68,14 @@ describe("the challenge service", () => {
 
   // An entry of another shape is left out, an odd field read as absent; the rest is drawn.
   it.each<[string, (s: ChallengeService) => unknown, string, unknown, unknown]>([
-    ["a ranking whose toppers are a record has none", (s) => s.getFastestAttempts("5605", "10", 100), "/api/assessment/getfastestattempts", { toppers: { uid: "140", score: 5 } }, {}],
-    ["a topper without a score is left out", (s) => s.getCompletedAttempts("5605", "10", 100), "/api/assessment/getcompletedattempts", { toppers: [{ uid: "140" }, { uid: "141", score: "" }] }, { toppers: [{ uid: "141", score: "" }] }],
+    ["a ranking whose toppers are a record keeps them as they came", (s) => s.getFastestAttempts("5605", "10", 100), "/api/assessment/getfastestattempts", { toppers: { uid: "140", score: 5 } }, { toppers: { uid: "140", score: 5 } }],
+    ["a topper without a score stays in the ranking", (s) => s.getCompletedAttempts("5605", "10", 100), "/api/assessment/getcompletedattempts", { toppers: [{ uid: "140" }, { uid: "141", score: "" }] }, { toppers: [{ uid: "140" }, { uid: "141", score: "" }] }],
     [
-      "an invitation whose game opens at a record is read without it",
+      "an invitation whose game opens at a record keeps it as it came",
       (s) => s.getInvitesReceived("501"),
       "/api/get/invitesreceived",
       [{ title: "Duel", type: "game", quiz_open: { at: 1 }, quiz_close: 2 }],
-      [{ title: "Duel", type: "game", quiz_close: 2 }],
+      [{ title: "Duel", type: "game", quiz_open: { at: 1 }, quiz_close: 2 }],
     ],
   ])("%s", (_what, call, path, body, read) => {
     world = liveClassWorld("web");

@@ -149,11 +149,11 @@ export const CHALLENGE_WRITTEN_FIELDS: Fields<ChallengeWritten> = { challenge_id
 export const CHALLENGE_POINTS_FIELDS: Fields<ChallengePoints> = { user_points: numeric };
 
 // The replies as the operations read them: a field that is there has its type; the ids must be there.
-const challengeEntry = readable(CHALLENGE_FIELDS, []);
-const rankingReply = readable(CHALLENGE_RANKING_FIELDS, []);
-const participantEntry = readable(CHALLENGE_PARTICIPANT_FIELDS, ["challenged_uid"]);
-const writtenReply = readable(CHALLENGE_WRITTEN_FIELDS, ["challenge_id"]);
-const pointsReply = readable(CHALLENGE_POINTS_FIELDS, ["user_points"]);
+const challengeEntry = readable(CHALLENGE_FIELDS, {});
+const rankingReply = readable(CHALLENGE_RANKING_FIELDS, {});
+const participantEntry = readable(CHALLENGE_PARTICIPANT_FIELDS, { challenged_uid: "a participant is counted by it" });
+const writtenReply = readable(CHALLENGE_WRITTEN_FIELDS, { challenge_id: "the written challenge is opened by it" });
+const pointsReply = readable(CHALLENGE_POINTS_FIELDS, { user_points: "the points are what the reply is for" });
 
 /** What an operation answers: its reply, the sign-out's answer after a 403 (false online), or a failure text. */
 export type ChallengeAnswer<T> = T | false | string | undefined;

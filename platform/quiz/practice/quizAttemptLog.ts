@@ -13,7 +13,7 @@ import type { LoggedQuestion, QuizScreen } from "./quizScreen";
 import type { AttemptRecord, QuizRecord } from "../../services/replies/quiz";
 
 /** The logs the device keeps with an attempt record: {quiz_log: [{attempt_log}]}. */
-const KEPT_LOGS = readable<{ quiz_log: Array<{ attempt_log?: string }> }, never>({ quiz_log: listOf(readable<{ attempt_log: string }, never>({ attempt_log: text }, [])) }, []);
+const KEPT_LOGS = readable<{ quiz_log: Array<{ attempt_log?: string }> }, never>({ quiz_log: listOf(readable<{ attempt_log: string }, never>({ attempt_log: text }, {})) }, {});
 
 export function logUserAction(screen: QuizScreen, message: string, extras?: LoggedQuestion): void {
   try {

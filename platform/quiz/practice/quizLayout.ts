@@ -15,7 +15,7 @@ import { isRecord, readable, text } from "../../services/replies/checks";
 import type { QuizOpenParams, QuizScreen } from "./quizScreen";
 
 /** What the title reads of the course record the device keeps. */
-const COURSE_TITLE = readable<{ title: string }, never>({ title: text }, []);
+const COURSE_TITLE = readable<{ title: string }, never>({ title: text }, {});
 
 /** Full-viewport sizes of the page areas; outside a break, earlier resize handlers go. */
 export function setDefaultStyles(_params?: unknown): void {

@@ -52,7 +52,7 @@ export type CertificateSummary = AttemptScoreSummary & { report_data?: ScoreCard
 
 /** The server's score card of an attempt, as the test summary keeps it: {quiz: {result_id, user_score, max_score...}}. */
 type ScoreCard = Record<string, unknown>;
-const SCORE_CARD = readable<{ quiz: ScoreCard }, "quiz">({ quiz: tableOf(anything) }, ["quiz"]);
+const SCORE_CARD = readable<{ quiz: ScoreCard }, "quiz">({ quiz: tableOf(anything) }, { quiz: "the score card is what the reply is for" });
 
 /** What the certificate report needs of the report view that draws it. */
 export interface CertificateReportHost {

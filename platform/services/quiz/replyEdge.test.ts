@@ -49,8 +49,8 @@ describe("a reply of another shape is the operation's failure", () => {
   });
 
   it.each<[string, string, unknown, (s: MobileQuizService) => unknown, object, string]>([
-    ["a quiz whose title is a number reads without it", "/api/getassessmentfromid", [{ nid: "34", title: 7 }], (s) => s.getQuiz("34"), { nid: "34" }, "title: a text"],
-    ["a question whose options are not a list reads without them", "/api/getquestionsforassessment", [{ nid: "1", alternatives: "a,b" }], (s) => s.getQuestionsForQuiz("34"), { question: [{ nid: "1" }] }, "[0].alternatives: a list"],
+    ["a quiz whose title is a number keeps it as it came", "/api/getassessmentfromid", [{ nid: "34", title: 7 }], (s) => s.getQuiz("34"), { nid: "34", title: 7 }, "title: a text"],
+    ["a question whose options are not a list keeps them as they came", "/api/getquestionsforassessment", [{ nid: "1", alternatives: "a,b" }], (s) => s.getQuestionsForQuiz("34"), { question: [{ nid: "1", alternatives: "a,b" }] }, "[0].alternatives: a list"],
     ["a question that is not a record is left out of the list", "/api/getquestionsforassessment", [{ nid: "1" }, null, { nid: "2" }], (s) => s.getQuestionsForQuiz("34"), { question: [{ nid: "1" }, { nid: "2" }] }, "[1]: a record"],
     [
       "an option without its id is left out of its question",
@@ -68,7 +68,7 @@ describe("a reply of another shape is the operation's failure", () => {
       { attempts: { total_attempts: 2, quiz_attempt_data: [{ result_id: "9", is_evaluated: "", time_end: "" }] } },
       "quiz_attempt_data[0].result_id: required",
     ],
-    ["a game's players counted by a word read as not counted", "/api/assessment/getactiveattemptdetails", { total_attempts: "many", active_attempts: 2 }, (s) => s.getActiveAttemptDetails("34", 0, 1), { active_attempts: 2 }, "total_attempts:"],
+    ["a game's players counted by a word keep the word", "/api/assessment/getactiveattemptdetails", { total_attempts: "many", active_attempts: 2 }, (s) => s.getActiveAttemptDetails("34", 0, 1), { total_attempts: "many", active_attempts: 2 }, "total_attempts:"],
   ])("%s", (_what, path, data, call, read, line) => {
     const fake = setUp();
     const lines = logLines();

@@ -23,9 +23,9 @@ import {
 } from "../replies/quiz";
 import { readable } from "../replies/checks";
 
-const attemptStart = readable(ATTEMPT_START_FIELDS, ["resultid"]);
-const attemptWrite = readable(ATTEMPT_WRITE_FIELDS, []);
-const activeAttempts = readable(ACTIVE_ATTEMPTS_FIELDS, []);
+const attemptStart = readable(ATTEMPT_START_FIELDS, { resultid: "the attempt's answers are written under it" });
+const attemptWrite = readable(ATTEMPT_WRITE_FIELDS, {});
+const activeAttempts = readable(ACTIVE_ATTEMPTS_FIELDS, {});
 
 /** The attempt records kept on the device for a quiz; "" when none (or none readable). */
 function storedResults(nid: string): ResultList | "" {

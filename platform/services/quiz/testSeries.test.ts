@@ -26,9 +26,9 @@ describe("test collections, lists and reports", () => {
     ["the counts of a collection", (s) => s.getTestSeriesCount("8101", "501,502"), "/api/test_collection/getcount?auth=false&uid=101&nid=8101&groups=501%2C502", { status: 200, data: { active: 2 } }, { active: 2 }],
     ["the counts of a learner without the subscription", (s) => s.getTestSeriesCount("8101", "501"), "/api/test_collection/getcount", { status: 401 }, 401],
     ["the active list without page or limit", (s) => s.getActiveQuizzes("8101", "501"), "/api/test_collection/activeassessment?auth=false&uid=101&nid=8101&groups=501", { status: 200, data: [{ nid: "1" }] }, { quiz: [{ nid: "1" }] }],
-    // A test the screen could not open is left out, and a date of another shape read as none; a reply that is no list is the failure.
+    // A test the screen could not open is left out, and a date of another shape kept as it came; a reply that is no list is the failure.
     ["an active list whose test has no nid", (s) => s.getActiveQuizzes("8101", "501"), "/api/test_collection/activeassessment", { status: 200, data: [{ title: "Mock 1" }, { nid: "2" }] }, { quiz: [{ nid: "2" }] }],
-    ["an active list whose test opens at a date given as a record", (s) => s.getActiveQuizzes("8101", "501"), "/api/test_collection/activeassessment", { status: 200, data: [{ nid: "1", quiz_open: { at: 5 } }] }, { quiz: [{ nid: "1" }] }],
+    ["an active list whose test opens at a date given as a record", (s) => s.getActiveQuizzes("8101", "501"), "/api/test_collection/activeassessment", { status: 200, data: [{ nid: "1", quiz_open: { at: 5 } }] }, { quiz: [{ nid: "1", quiz_open: { at: 5 } }] }],
     ["an active list that is not a list", (s) => s.getActiveQuizzes("8101", "501"), "/api/test_collection/activeassessment", { status: 200, data: { nid: "1" } }, ERROR],
     ["the missed list of a refused learner", (s) => s.getMissedQuizzes("8101", "501"), "/api/test_collection/missedassessment", { status: 403 }, 403],
     ["the adaptive collections when the server fails", (s) => s.getAdaptiveTestCollectionForUser(), "/api/getalltest_collection?auth=false&uid=101&adaptive=true", { status: 500 }, ERROR],
@@ -94,25 +94,25 @@ describe("a test-series reply of another shape is the operation's failure", () =
     warned.mockRestore();
   });
 
-  // The entry of another shape is left out and the odd field read as absent (as a reply without
-  // it), with a line naming it; the rest is drawn.
+  // The entry the screen cannot open is left out and the odd field kept as it came, with a line
+  // naming it; the rest is drawn.
   it.each<[string, string, unknown, Call, unknown, string]>([
     ["a collection without its nid is left out", "/api/getalltest_collection", [{ title: "Mock tests", subscription: "1" }, { nid: "8102", title: "B" }], (s) => s.getTestCollection("501"), [{ nid: "8102", title: "B" }], "[0].nid: required"],
-    ["a custom collection whose subscription is a record", "/api/getalltest_collection", [{ nid: "9", subscription: { on: 1 } }], (s) => s.getAdaptiveTestCollectionForUser(), [{ nid: "9" }], "[0].subscription:"],
-    ["details whose attempt limit is a word", "/api/get/testcollection/8101/details", [{ nid: "8101", test_coll_max_attempts: "many" }], (s) => s.getTestCollectionFromId("8101"), [{ nid: "8101" }], "[0].test_coll_max_attempts:"],
-    ["a count given as a record", "/api/test_collection/getcount", { active: { count: 2 }, upcoming: 0 }, (s) => s.getTestSeriesCount("8101", "501"), { upcoming: 0 }, "active: a number or a text of one"],
-    ["a score card whose marks are a word", "/api/test_collection/result/scorecard", { result_id: "77901", user_score: "five", max_score: 8 }, (s) => s.getAttemptedQuizzesScorecard("5101", "77901"), { quiz: { result_id: "77901", max_score: 8 } }, "user_score:"],
-    ["an accuracy pie given as a number", "/api/test_collection/result/accuracymanagement", { questions_count: 4, chart_data: 3 }, (s) => s.getQuizzesAccuracyManagementChart("5101", ""), { quiz: { questions_count: 4 } }, "chart_data:"],
+    ["a custom collection whose subscription is a record", "/api/getalltest_collection", [{ nid: "9", subscription: { on: 1 } }], (s) => s.getAdaptiveTestCollectionForUser(), [{ nid: "9", subscription: { on: 1 } }], "[0].subscription:"],
+    ["details whose attempt limit is a word", "/api/get/testcollection/8101/details", [{ nid: "8101", test_coll_max_attempts: "many" }], (s) => s.getTestCollectionFromId("8101"), [{ nid: "8101", test_coll_max_attempts: "many" }], "[0].test_coll_max_attempts:"],
+    ["a count given as a record", "/api/test_collection/getcount", { active: { count: 2 }, upcoming: 0 }, (s) => s.getTestSeriesCount("8101", "501"), { active: { count: 2 }, upcoming: 0 }, "active: a number or a text of one"],
+    ["a score card whose marks are a word", "/api/test_collection/result/scorecard", { result_id: "77901", user_score: "five", max_score: 8 }, (s) => s.getAttemptedQuizzesScorecard("5101", "77901"), { quiz: { result_id: "77901", user_score: "five", max_score: 8 } }, "user_score:"],
+    ["an accuracy pie given as a number", "/api/test_collection/result/accuracymanagement", { questions_count: 4, chart_data: 3 }, (s) => s.getQuizzesAccuracyManagementChart("5101", ""), { quiz: { questions_count: 4, chart_data: 3 } }, "chart_data:"],
     [
       "a subject's time pie whose slice has no number",
       "/api/test_collection/result/timemanagement",
       { total_timetaken: 60, chart_data: [], book: { "41": { name: "Physics", chart_data: [{ label: "Correct", value: "all" }] }, "42": { name: "Maths", chart_data: [] } } },
       (s) => s.getQuizzesTimeManagementChart("5101", ""),
-      { quiz: { total_timetaken: 60, chart_data: [], book: { "41": { name: "Physics", chart_data: [] }, "42": { name: "Maths", chart_data: [] } } } },
+      { quiz: { total_timetaken: 60, chart_data: [], book: { "41": { name: "Physics", chart_data: [{ label: "Correct", value: "all" }] }, "42": { name: "Maths", chart_data: [] } } } },
       "book.41.chart_data[0].value",
     ],
-    ["a subject row whose marks are a list", "/api/test_collection/result/coursewisereport", { "41": { subject: "Physics", total_marks: [3] }, chart_data: [] }, (s) => s.getQuizzesCategoryWiseReport("5101", ""), { quiz: { "41": { subject: "Physics" }, chart_data: [] } }, "41.total_marks:"],
-    ["a question's time given as a record", "/api/test_collection/result/questionslist", [{ nid: "51010", time_taken: { s: 40 } }], (s) => s.getQuestionsResultData("5101", "", "501"), { result_data: [{ nid: "51010" }] }, "[0].time_taken:"],
+    ["a subject row whose marks are a list", "/api/test_collection/result/coursewisereport", { "41": { subject: "Physics", total_marks: [3] }, chart_data: [] }, (s) => s.getQuizzesCategoryWiseReport("5101", ""), { quiz: { "41": { subject: "Physics", total_marks: [3] }, chart_data: [] } }, "41.total_marks:"],
+    ["a question's time given as a record", "/api/test_collection/result/questionslist", [{ nid: "51010", time_taken: { s: 40 } }], (s) => s.getQuestionsResultData("5101", "", "501"), { result_data: [{ nid: "51010", time_taken: { s: 40 } }] }, "[0].time_taken:"],
   ])("%s", (_what, path, data, call, read, line) => {
     const fake = setUp();
     const logged = vi.spyOn(console, "log");

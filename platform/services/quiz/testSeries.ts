@@ -29,30 +29,30 @@ import {
   type TestSeriesCounts,
 } from "../replies/testSeries";
 
-const timeLeft = readable(REMAINING_DURATION_FIELDS, ["remaining_duration"]);
-const testEntry = readable(TEST_ENTRY_FIELDS, ["nid"]);
-const collection = readable(TEST_COLLECTION_FIELDS, ["nid"]);
-const collectionDetails = readable(TEST_COLLECTION_DETAILS_FIELDS, ["nid"]);
-const seriesCounts = readable(TEST_SERIES_COUNT_FIELDS, []);
-const questionStat = readable(QUESTION_STAT_FIELDS, ["nid"]);
+const timeLeft = readable(REMAINING_DURATION_FIELDS, { remaining_duration: "the test's clock runs from it" });
+const testEntry = readable(TEST_ENTRY_FIELDS, { nid: "the test is opened by it" });
+const collection = readable(TEST_COLLECTION_FIELDS, { nid: "the collection is opened by it" });
+const collectionDetails = readable(TEST_COLLECTION_DETAILS_FIELDS, { nid: "the test is opened by it" });
+const seriesCounts = readable(TEST_SERIES_COUNT_FIELDS, {});
+const questionStat = readable(QUESTION_STAT_FIELDS, { nid: "a statistic is matched to its question by it" });
 
 /** Each report's reply as the report screens read it (the subjects' pies under the build's category word). */
 function reportCheck(path: string): Check<unknown> {
   switch (path) {
     case "scorecard":
-      return readable(SCORE_CARD_FIELDS, []);
+      return readable(SCORE_CARD_FIELDS, {});
     case "comparisonchart":
-      return readable(COMPARISON_REPORT_FIELDS, []);
+      return readable(COMPARISON_REPORT_FIELDS, {});
     case "accuracymanagement":
-      return both(readable(ACCURACY_REPORT_FIELDS, []), subjectCharts(SETTINGS.OBJECT_CATEGORY || "book"));
+      return both(readable(ACCURACY_REPORT_FIELDS, {}), subjectCharts(SETTINGS.OBJECT_CATEGORY || "book"));
     case "timemanagement":
-      return both(readable(TIME_REPORT_FIELDS, []), subjectCharts(SETTINGS.OBJECT_CATEGORY || "book"));
+      return both(readable(TIME_REPORT_FIELDS, {}), subjectCharts(SETTINGS.OBJECT_CATEGORY || "book"));
     case "coursewisereport":
-      return subjectReport(readable(SUBJECT_ROW_FIELDS, []));
+      return subjectReport(readable(SUBJECT_ROW_FIELDS, {}));
     case "topicwisereport":
-      return listOf(readable(TOPIC_ROW_FIELDS, []));
+      return listOf(readable(TOPIC_ROW_FIELDS, {}));
     default:
-      return levelReport(readable(LEVEL_ROW_FIELDS, []));
+      return levelReport(readable(LEVEL_ROW_FIELDS, {}));
   }
 }
 

@@ -21,7 +21,7 @@ export const USER_FIELDS: Fields<UserRecord> = {
   password: optional(text),
 };
 /** The user as sign-in reads it: the groups decide what the learner sees, so a user read without them is not signed in. */
-export const signedInUser = readable(USER_FIELDS, ["uid", "groups"]);
+export const signedInUser = readable(USER_FIELDS, { uid: "the signed-in user is known by it", groups: "they decide what the learner sees" });
 
 /** "/api/user/isloggedin": the session's user, while it lasts. */
 export interface SessionCheck {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { either, faultsOf, jsonText, listOf, numeric, oneOf, optional, readable, readingOf, record, tableOf, text, type Check } from "./checks";
+import { either, faultsOf, jsonText, listOf, numeric, oneOf, optional, placesOf, readable, readingOf, record, tableOf, text, type Check } from "./checks";
 
 interface Entry {
   nid: string | number;
@@ -9,7 +9,7 @@ interface Entry {
 }
 const entry = record<Entry>({ nid: numeric, title: optional(text), tags: optional(listOf(text)) });
 // As a service reads it: a kept copy may lack the title, never the id.
-const kept = readable<{ nid: string | number; title: string }, "nid">({ nid: numeric, title: text }, ["nid"]);
+const kept = readable<{ nid: string | number; title: string }, "nid">({ nid: numeric, title: text }, { nid: "the entry is found by it" });
 
 describe("a reply check", () => {
   it.each<[string, unknown, Check<unknown>, string[]]>([
@@ -27,33 +27,42 @@ describe("a reply check", () => {
     ["a text that is no JSON", "{", jsonText(entry), ['reply: a JSON text, got "{"']],
     ["as read: a field absent or null passes", { nid: 4, title: null }, kept, []],
     ["as read: a field that is there has its type", { nid: 4, title: 5 }, kept, ["title: a text, got 5"]],
-    ["as read: a required field absent", { title: "A" }, kept, ["nid: required, got nothing"]],
+    ["as read: a required field absent, with the reason it is needed", { title: "A" }, kept, ["nid: required (the entry is found by it), got nothing"]],
   ])("%s", (_case, value, check, faults) => {
     expect(faultsOf(value, check)).toEqual(faults);
   });
 });
 
-// As a service reads a reply: what is of another shape inside it is left out (an entry) or read as
-// absent (a field that may be absent); a reply that is not of the shape at all is no reading.
+// As a service reads a reply: a field of another form is kept as it came and an entry stays in its
+// list; only what the operation cannot act on is left out (an entry that is not the record, or one
+// without a required field) or fails the reading (a reply that is not the record or list at all).
 describe("a reply read as a server may send it", () => {
   const ODD = { title: 3 };
   it.each<[string, unknown, Check<unknown>, unknown, number]>([
-    ["an odd entry left out of a list", [{ nid: 1 }, ODD, { nid: 2 }], listOf(entry), [{ nid: 1 }, { nid: 2 }], 1],
-    ["an odd entry left out of a table", { "8": { nid: "8" }, "9": ODD }, tableOf(entry), { "8": { nid: "8" } }, 1],
-    ["an odd field that may be absent read as absent", { nid: 7, title: 3, tags: ["a", 4] }, entry, { nid: 7, tags: ["a"] }, 2],
-    ["a list read inside either of two forms", [ODD, { nid: 5 }], either(text, listOf(entry)), [{ nid: 5 }], 1],
-    ["an odd entry deep in a list of lists", [[{ nid: 1 }, null]], listOf(listOf(entry)), [[{ nid: 1 }]], 1],
-    ["a list that needs entries, all of another shape", [ODD], listOf(entry, { nonEmpty: true }), undefined, 1],
-    ["a JSON text read whole", JSON.stringify([ODD, { nid: 5 }]), jsonText(listOf(entry)), undefined, 0],
+    ["an entry with odd fields stays in its list, as it came", [{ nid: 1 }, ODD, { nid: 2 }], listOf(entry), [{ nid: 1 }, ODD, { nid: 2 }], 2],
+    ["an entry that is no record is left out", [{ nid: 1 }, null, { nid: 2 }], listOf(entry), [{ nid: 1 }, { nid: 2 }], 1],
+    ["an entry without its required id is left out", [{ nid: 1, title: "A" }, { title: "B" }], listOf(kept), [{ nid: 1, title: "A" }], 1],
+    ["a list whose places carry meaning keeps them", [{ title: "B" }, { nid: 2, title: "C" }], placesOf(kept), [null, { nid: 2, title: "C" }], 1],
+    ["an entry that is no record is left out of a table", { "8": { nid: "8" }, "9": "none" }, tableOf(entry), { "8": { nid: "8" } }, 1],
+    ["odd fields kept as they came, a list's odd text too", { nid: 7, title: 3, tags: ["a", 4] }, entry, { nid: 7, title: 3, tags: ["a", 4] }, 2],
+    ["a list read inside either of two forms", [null, { nid: 5 }], either(text, listOf(entry)), [{ nid: 5 }], 1],
+    ["an entry deep in a list of lists", [[{ nid: 1 }, null]], listOf(listOf(entry)), [[{ nid: 1 }]], 1],
+    ["a JSON text is kept as it came, what it holds read", JSON.stringify([ODD, { nid: 5 }]), jsonText(listOf(entry)), JSON.stringify([ODD, { nid: 5 }]), 2],
+    ["a list that needs entries, none a record", [null], listOf(entry, { nonEmpty: true }), undefined, 1],
+    ["a JSON text holding no list", '{"nid":5}', jsonText(listOf(entry)), undefined, 0],
     ["a record where a list is read", { nid: 1 }, listOf(entry), undefined, 0],
-    ["a required field of another shape", { nid: { id: 4 } }, kept, undefined, 0],
-  ])("%s", (_case, value, check, read, leftOut) => {
+    ["a required field of another form", { nid: { id: 4 } }, kept, undefined, 0],
+  ])("%s", (_case, value, check, read, lines) => {
     const given = structuredClone(value);
     const reading = readingOf(value, check);
     expect(reading.value).toEqual(read);
-    expect(reading.left).toHaveLength(leftOut);
+    expect(reading.left).toHaveLength(lines);
     if (read === undefined) expect(reading.faults).not.toEqual([]);
     // The value given is left as it came.
     expect(value).toEqual(given);
+  });
+
+  it("a required field's fault names the reason it is needed", () => {
+    expect(readingOf({ nid: { id: 4 } }, kept).faults.join("\n")).toContain("(required: the entry is found by it)");
   });
 });

@@ -22,7 +22,7 @@ export interface DownloadAddresses {
 
 export const DOWNLOAD_ADDRESSES_FIELDS: Fields<DownloadAddresses> = { nid: numberText, videourl: tableOf(nullable(text)) };
 /** The addresses as the resource service reads them: the formats must be there. */
-export const downloadAddresses = readable(DOWNLOAD_ADDRESSES_FIELDS, ["videourl"]);
+export const downloadAddresses = readable(DOWNLOAD_ADDRESSES_FIELDS, { videourl: "the addresses are what the reply is for" });
 
 /** One content of a view history ("/api/getwatchedcontentsfor*"). */
 export interface WatchedEntry {
@@ -46,7 +46,7 @@ export const WATCHED_ENTRY_FIELDS: Fields<WatchedEntry> = {
 /** A watched entry as the histories read it (copies may lack fields, not the id); a record kept without a state may come with an empty one. */
 export const watchedEntry: Check<Partial<WatchedEntry> & Pick<WatchedEntry, "resourceid">> = readable<WatchedEntry, "resourceid">(
   { ...WATCHED_ENTRY_FIELDS, status: either(WATCHED_ENTRY_FIELDS.status, oneOf("")) },
-  ["resourceid"],
+  { resourceid: "a viewing counts for the content it names" },
 );
 
 /** "/api/getcontentwatchedduration": seconds watched in all. */

@@ -3,13 +3,13 @@
  * support documents seen, the subscriptions and the notifications. The bridge reads each once as
  * its type and hands the screens the same JSON text (or the count) as before.
  */
-import { either, listOf, numberText, numeric, optional, readable, record, tableOf, text, type Check, type Fields } from "./checks";
+import { either, id, listOf, numberText, numeric, optional, readable, tableOf, text, type Check, type Fields, type Id } from "./checks";
 import type { WatchedEntry } from "./content";
 import type { NumberLike } from "./quiz";
 
 /** A content of the next unit; the screens open it as the content record it is. */
 export interface NextContent {
-  nid: string;
+  nid: Id;
   title?: string;
   type?: string;
   [field: string]: unknown;
@@ -17,14 +17,14 @@ export interface NextContent {
 
 /** A unit of the next chapter with its contents ("content"). */
 export interface NextUnit {
-  nid: string;
+  nid?: Id;
   content: NextContent[];
   [field: string]: unknown;
 }
 
 /** A chapter with its units ("subtopic"). */
 export interface NextChapter {
-  nid: string;
+  nid?: Id;
   subtopic: NextUnit[];
   [field: string]: unknown;
 }
@@ -37,17 +37,22 @@ export interface NextChapter {
  * answers the same list under the build's words, and the readers pick the names by run mode.
  */
 export interface NextContentEntry {
-  nid: string;
+  nid?: Id;
   display_name?: string;
   thumbnail_filename?: string;
   topic: NextChapter[];
   [field: string]: unknown;
 }
 
-const nextContent = record<NextContent>({ nid: numberText, title: optional(text), type: optional(text) });
-const nextUnit = record<NextUnit>({ nid: numberText, content: listOf(nextContent) });
-const nextChapter = record<NextChapter>({ nid: numberText, subtopic: listOf(nextUnit) });
-export const nextContentEntry = record<NextContentEntry>({ nid: numberText, display_name: optional(text), thumbnail_filename: optional(text), topic: listOf(nextChapter) });
+// The next content is the first content of the first unit of the first chapter: a level the screen
+// cannot walk, or a content it cannot open, is no candidate.
+const nextContent = readable<NextContent, "nid">({ nid: id, title: optional(text), type: optional(text) }, { nid: "the content to study next is opened by it" });
+const nextUnit = readable<NextUnit, "content">({ nid: optional(id), content: listOf(nextContent) }, { content: "a unit's contents are what the next one is taken from" });
+const nextChapter = readable<NextChapter, "subtopic">({ nid: optional(id), subtopic: listOf(nextUnit) }, { subtopic: "a chapter's units are what the next content is taken from" });
+export const nextContentEntry = readable<NextContentEntry, "topic">(
+  { nid: optional(id), display_name: optional(text), thumbnail_filename: optional(text), topic: listOf(nextChapter) },
+  { topic: "the chapters are what the next content is taken from" },
+);
 
 /** "/api/getwatchedsupportdocs": a chapter's seen support documents, by unit id. */
 export type SupportDocsSeen = Record<string, WatchedEntry[]>;
@@ -72,7 +77,7 @@ export interface SubscriptionRecord {
 const idOrText = either(text, numeric);
 export const SUBSCRIPTION_FIELDS: Fields<SubscriptionRecord> = { sku_id: idOrText, collection_id: idOrText, group_id: idOrText, category_id: idOrText, type: text, status: numeric };
 /** A subscription as the web bridge reads it: its kind and state must be there. */
-export const subscriptionEntry = readable(SUBSCRIPTION_FIELDS, ["type", "status"]);
+export const subscriptionEntry = readable(SUBSCRIPTION_FIELDS, { type: "the kind says which of the ids the subscription is for", status: "it says whether the subscription still opens its contents" });
 
 /** A notice of "/api/getallnotifications" (all of them, or the unread ones). */
 export interface NotificationRecord {
@@ -99,7 +104,7 @@ export const NOTIFICATION_FIELDS: Fields<NotificationRecord> = {
   isread: numeric,
 };
 /** A notice as the web bridge reads it: its id must be there. */
-export const notificationEntry = readable(NOTIFICATION_FIELDS, ["nid"]);
+export const notificationEntry = readable(NOTIFICATION_FIELDS, { nid: "a notice is opened and marked read by it" });
 
 /** "/api/getunreadnotificationcount". */
 export interface UnreadCount {

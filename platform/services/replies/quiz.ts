@@ -4,7 +4,7 @@
  * quiz engine builds on them (the running quiz, the attempt record with an answer per question).
  *
  * Each reply type comes with its fields' checks. The quiz service reads every reply through them
- * once, at its edge (`readable`: a field that is there has its type, the ids must be there), since
+ * once, at its edge (`readable`: a field of another form is kept as it came, the ids must be there), since
  * copies kept on the device and hosts' answers may lack fields; the contract tests hold the
  * stand-in to the whole record (`record`).
  */
@@ -98,7 +98,7 @@ export type QuizRecord = Partial<QuizReply> &
     [field: string]: unknown;
   };
 
-export const quizRecord: Check<QuizRecord> = readable<QuizReply, "nid">({ ...QUIZ_FIELDS, nid: anyId }, ["nid"]);
+export const quizRecord: Check<QuizRecord> = readable<QuizReply, "nid">({ ...QUIZ_FIELDS, nid: anyId }, { nid: "the quiz is opened, stored and answered under it" });
 
 export interface QuestionAlternative {
   id: string;
@@ -182,11 +182,11 @@ export const questionRecord: Check<QuestionRecord> = readable<QuestionFieldsRead
   {
     ...QUESTION_FIELDS,
     nid: anyId,
-    alternatives: optional(listOf(readable({ ...ALTERNATIVE_FIELDS, id: anyId }, ["id"]))),
-    solution: optional(readable(SOLUTION_FIELDS, [])),
+    alternatives: optional(listOf(readable({ ...ALTERNATIVE_FIELDS, id: anyId }, { id: "a chosen option is recorded by it" }))),
+    solution: optional(readable(SOLUTION_FIELDS, {})),
     hints: anything,
   },
-  ["nid"],
+  { nid: "the question is shown and answered under it" },
 );
 
 /** "/start": the server's id of the new attempt. */
@@ -241,8 +241,8 @@ export interface QuizAttempts {
   quiz_attempt_data?: Array<Partial<QuizAttemptEntry> & Pick<QuizAttemptEntry, "result_id">>;
 }
 export const quizAttempts: Check<QuizAttempts> = readable<QuizAttempts, never>(
-  { total_attempts: numeric, quiz_attempt_data: listOf(readable<QuizAttemptEntry, "result_id">({ ...ATTEMPT_ENTRY_FIELDS, result_id: anyId, nid: anyId }, ["result_id"])) },
-  [],
+  { total_attempts: numeric, quiz_attempt_data: listOf(readable<QuizAttemptEntry, "result_id">({ ...ATTEMPT_ENTRY_FIELDS, result_id: anyId, nid: anyId }, { result_id: "an attempt is resumed and its result opened by it" })) },
+  {},
 );
 
 /** A `QuestionResultRecord` as the question views build it and the engine completes it. */
@@ -344,7 +344,7 @@ export const ATTEMPT_FIELDS: Fields<AttemptRecord> = {
 };
 
 /** An attempt record kept on the device or sent by the server: it must name its attempt. */
-export const attemptRecord: Check<AttemptRecord> = readable(ATTEMPT_FIELDS, ["result_id"]);
+export const attemptRecord: Check<AttemptRecord> = readable(ATTEMPT_FIELDS, { result_id: "the result is stored and opened under it" });
 
 /** The answer kept at a question position, when there is one. */
 export function answerAt(record: { [field: string]: unknown } | undefined, position: number): QuestionResult | undefined {
@@ -377,13 +377,13 @@ export function answerEntries(record: { [field: string]: unknown } | undefined):
 export interface QuestionList {
   question: QuestionRecord[];
 }
-export const questionList: Check<QuestionList> = readable<QuestionList, "question">({ question: listOf(questionRecord) }, ["question"]);
+export const questionList: Check<QuestionList> = readable<QuestionList, "question">({ question: listOf(questionRecord) }, { question: "the questions are what the reply is made of" });
 
 /** The attempt records of a quiz, as the store relates them to it and the quiz service hands them on. */
 export interface ResultList {
   quiz_result: AttemptRecord[];
 }
-export const resultList: Check<ResultList> = readable<ResultList, "quiz_result">({ quiz_result: listOf(attemptRecord) }, ["quiz_result"]);
+export const resultList: Check<ResultList> = readable<ResultList, "quiz_result">({ quiz_result: listOf(attemptRecord) }, { quiz_result: "the results are what the reply is made of" });
 
 /** "/getactiveattemptdetails": the players of a running game. */
 export interface ActiveAttemptsReply {
@@ -421,11 +421,11 @@ export interface ReplicateReply {
   quiz_close: NumberLike;
 }
 export const REPLICATE_FIELDS: Fields<ReplicateReply> = { nid: numberText, title: text, quiz_open: numeric, quiz_close: numeric };
-export const replicateReply: Check<Partial<ReplicateReply> & Pick<ReplicateReply, "nid">> = readable<ReplicateReply, "nid">({ ...REPLICATE_FIELDS, nid: anyId }, ["nid"]);
+export const replicateReply: Check<Partial<ReplicateReply> & Pick<ReplicateReply, "nid">> = readable<ReplicateReply, "nid">({ ...REPLICATE_FIELDS, nid: anyId }, { nid: "the copied quiz is opened by it" });
 
 /** "/api/quiz/submit": the server's id of the result submitted. */
 export interface QuizSubmitReply {
   result_id: string;
 }
 export const QUIZ_SUBMIT_FIELDS: Fields<QuizSubmitReply> = { result_id: numberText };
-export const quizSubmitReply: Check<QuizSubmitReply> = readable<QuizSubmitReply, "result_id">({ result_id: anyId }, ["result_id"]);
+export const quizSubmitReply: Check<QuizSubmitReply> = readable<QuizSubmitReply, "result_id">({ result_id: anyId }, { result_id: "the submitted attempt is marked sent under it" });

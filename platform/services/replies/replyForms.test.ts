@@ -128,11 +128,12 @@ describe("one entry of another shape among good ones", () => {
     logged.mockRestore();
   });
 
-  it("an odd field that may be absent is read as absent; the entry is kept", () => {
-    const read = readingOf([WATCHED, { ...WATCHED, resourceid: "4041", status: "seen-twice", timestamp: { at: 1 } }], listOf(watchedEntry));
-    expect(read.value).toEqual([WATCHED, { resourceid: "4041" }]);
-    expect(read.left.join("\n")).toMatch(/\[1\]\.status: .*read as absent/);
-    expect(read.left.join("\n")).toMatch(/\[1\]\.timestamp: .*read as absent/);
+  it("an odd field is kept as it came, with a line naming it; the entry is kept", () => {
+    const odd = { ...WATCHED, resourceid: "4041", status: "seen-twice", timestamp: { at: 1 } };
+    const read = readingOf([WATCHED, odd], listOf(watchedEntry));
+    expect(read.value).toEqual([WATCHED, odd]);
+    expect(read.left.join("\n")).toMatch(/\[1\]\.status: .*kept as it came/);
+    expect(read.left.join("\n")).toMatch(/\[1\]\.timestamp: .*kept as it came/);
   });
 
   it.each<[string, unknown, Check<unknown>]>([

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CONTROLLER } from "../../shell/controller";
 import { STATE } from "../../foundation/state";
 import { downloadUserProducts, getAvailableBadges, getGroupsForUser, getLastViewedVideoOfSubject, getUserAttributes, getUserBadge, getUserInfo, setUserAttributes, updateUser } from "./profile";
+import { replaceUserAttributes } from "../../shared/quizzes/resultText";
 import { ANDROID, countForcedSignOuts, freshAccountHost, type TestHost } from "../../testing/testHost";
 
 const PROFILE = { uid: "101", name: "asha.learner", mail: "asha@quillmarsh.example", groups: "501,502", roles: { "12": "student" } };
@@ -179,12 +180,13 @@ describe("attributes and badges, read as their types", () => {
     expect(host.object("userAttributes", "101")).toBe("");
   });
 
-  // One attribute given as a record is left out (its placeholder is filled as for an attribute not set); the others are kept.
-  it("attributes with one given as a record are kept without it", () => {
-    host.on("/api/user/attributes", { status: 200, body: { ...ATTRIBUTES, field_city_value: { name: "Quillmarsh" } } });
-    const { field_city_value: _left, ...rest } = ATTRIBUTES;
-    expect(getUserAttributes()).toEqual(rest);
-    expect(host.parsed("userAttributes", "101")).toEqual(rest);
+  // An attribute given as a record is kept as it came, on the device too (its placeholder is filled as for an attribute not set).
+  it("attributes with one given as a record are kept whole", () => {
+    const given = { ...ATTRIBUTES, field_city_value: { name: "Quillmarsh" } };
+    host.on("/api/user/attributes", { status: 200, body: given });
+    expect(getUserAttributes()).toEqual(given);
+    expect(host.parsed("userAttributes", "101")).toEqual(given);
+    expect(replaceUserAttributes("{user.field_city}|{user.field_name}", given)).toBe("|Asha Rao");
   });
 
   const BADGE = { title: "motion_starter", display_name: "Motion starter", group_name: "Physics", body: "<p>badge</p>" };
@@ -194,8 +196,9 @@ describe("attributes and badges, read as their types", () => {
     ["the badges to earn", "/api/getuseravailablebadge", getAvailableBadges, [{ title: "steady_learner", body: "" }], [{ title: "steady_learner", body: "" }]],
     // An entry of another shape is left out, the others drawn.
     ["earned badges with a null among them", "/api/getuserbadge", getUserBadge, [BADGE, null], [BADGE]],
-    ["a badge to earn without its title", "/api/getuseravailablebadge", getAvailableBadges, [{ display_name: "Steady learner", body: "" }, { title: "steady_learner", body: "" }], [{ title: "steady_learner", body: "" }]],
-    ["a badge whose picture is a record is drawn without it", "/api/getuserbadge", getUserBadge, [{ ...BADGE, body: { src: "b.png" } }], [{ title: "motion_starter", display_name: "Motion starter", group_name: "Physics" }]],
+    // A badge without its title is shown by its display name; a field of another form is handed on as it came.
+    ["a badge to earn without its title", "/api/getuseravailablebadge", getAvailableBadges, [{ display_name: "Steady learner", body: "" }, { title: "steady_learner", body: "" }], [{ display_name: "Steady learner", body: "" }, { title: "steady_learner", body: "" }]],
+    ["a badge whose picture is a record", "/api/getuserbadge", getUserBadge, [{ ...BADGE, body: { src: "b.png" } }], [{ ...BADGE, body: { src: "b.png" } }]],
     ["badges given as a record", "/api/getuserbadge", getUserBadge, BADGE, FAILURE],
     ["a refused read", "/api/getuserbadge", getUserBadge, undefined, FAILURE],
   ])("%s", (_what, path, read, body, expected) => {

@@ -32,10 +32,10 @@ import { readList, readReply } from "../replies/read";
 import { BADGE_FIELDS, NEW_USER_FIELDS, PROFILE_FIELDS, USER_GROUP_FIELDS, USER_PRODUCT_FIELDS, userAttributes, type BadgeReply, type ProfileReply, type UserAttributes } from "../replies/account";
 
 // The replies as the operations read them: copies kept by the hosts may lack fields, not ids.
-const profileEntry = readable(PROFILE_FIELDS, []);
-const userGroup = readable(USER_GROUP_FIELDS, ["nid"]);
-const userProduct = readable(USER_PRODUCT_FIELDS, []);
-const regrouped = readable(NEW_USER_FIELDS, ["uid"]);
+const profileEntry = readable(PROFILE_FIELDS, {});
+const userGroup = readable(USER_GROUP_FIELDS, { nid: "the group's contents and record are found by it" });
+const userProduct = readable(USER_PRODUCT_FIELDS, {});
+const regrouped = readable(NEW_USER_FIELDS, { uid: "the account the groups are for is known by it" });
 type ProfileList = Array<Partial<ProfileReply>>;
 
 const CHANGE_CLASS_TEXT = "Your class could not be changed. Please try again later.";
@@ -272,9 +272,9 @@ export function downloadUserImage(userId: string, address: string): void {
   });
 }
 
-const badge = readable(BADGE_FIELDS, ["title"]);
-/** A badge as the badge screen reads it; the title is there. */
-export type BadgeEntry = Partial<BadgeReply> & Pick<BadgeReply, "title">;
+const badge = readable(BADGE_FIELDS, {});
+/** A badge as the badge screen reads it: what the server gave (the screen shows the display name where the title is missing). */
+export type BadgeEntry = Partial<BadgeReply>;
 
 /** The badges on 200; any other reply, or a list of another shape, the failure text. */
 function badgeRequest(name: string, path: string): BadgeEntry[] | string | undefined {

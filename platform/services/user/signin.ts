@@ -54,11 +54,11 @@ import { readList } from "../replies/read";
 import { NEW_USER_FIELDS, PASSWORD_FIELDS, SESSION_CHECK_FIELDS, USER_EXISTS_FIELDS, signedInUser, type NewUserReply, type SessionCheck } from "../replies/account";
 
 // The sign-in replies as the operations read them: a signed-in user has a uid at least.
-const sessionEntry = readable(SESSION_CHECK_FIELDS, ["status"]);
+const sessionEntry = readable(SESSION_CHECK_FIELDS, { status: "it tells whether the session lasts" });
 // A user found is named by the uid ("" when none is).
-const userExists = readable(USER_EXISTS_FIELDS, ["uid", "status"]);
-const newUser = readable(NEW_USER_FIELDS, ["uid"]);
-const passwordReply = readable(PASSWORD_FIELDS, []);
+const userExists = readable(USER_EXISTS_FIELDS, { uid: "a user found is signed in by it", status: "it tells whether the user exists" });
+const newUser = readable(NEW_USER_FIELDS, { uid: "the new account is signed in by it" });
+const passwordReply = readable(PASSWORD_FIELDS, {});
 
 export const DEFAULT_REDIRECT_PATH = "/loginsucess.html";
 /** The background sign-in asks again this long after a refusal. */

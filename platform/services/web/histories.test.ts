@@ -138,7 +138,7 @@ describe("view-history reads", () => {
   // One entry of another shape never voids the chapter's history (its seen marks, ring and Resume).
   it.each<[string, unknown[], unknown[]]>([
     ["names no content, is left out", [{ status: "completed", timestamp: 3 }, { resourceid: "4002", status: "viewed", timestamp: "" }], [{ resourceid: "4002", status: "viewed", timestamp: "" }]],
-    ["has a state of another kind, is read without it", [{ resourceid: "4001", status: 1, timestamp: 2 }], [{ resourceid: "4001", timestamp: 2 }]],
+    ["has a state of another kind, kept as it came", [{ resourceid: "4001", status: 1, timestamp: 2 }], [{ resourceid: "4001", status: 1, timestamp: 2 }]],
     ["is no record, is left out", [null, { resourceid: "4003", status: "completed" }], [{ resourceid: "4003", status: "completed" }]],
   ])("a history whose entry %s; the history is kept", (_what, body, read) => {
     server.on("/api/getwatchedcontentsforbooks", { status: 200, body });
@@ -593,10 +593,10 @@ describe("a reply read as the server may send it: an odd entry left out, a reply
   it.each<[string, unknown]>([
     ["whose date is a record", { nid: "6001", c_type: "general", created: { at: 1 } }],
     ["without its id", { c_type: "general", title: "New test" }],
-  ])("a notice %s is read without what is of another shape, and the others kept", (what, entry) => {
+  ])("a notice %s: the notices it can be opened by are kept, each as it came", (what, entry) => {
     const lines = logLines();
     server.on("/api/getallnotifications", { status: 200, body: [{ nid: "6002", c_type: "general" }, entry] });
-    const kept = what === "without its id" ? [{ nid: "6002", c_type: "general" }] : [{ nid: "6002", c_type: "general" }, { nid: "6001", c_type: "general" }];
+    const kept = what === "without its id" ? [{ nid: "6002", c_type: "general" }] : [{ nid: "6002", c_type: "general" }, entry];
     expect(JSON.parse(history.getUserNotification("101"))).toEqual({ notification: kept });
     expect(lines()).toContain("[1].");
   });

@@ -11,7 +11,7 @@ import { readable } from "../replies/checks";
 import { readList, readReply } from "../replies/read";
 import { UNREAD_COUNT_FIELDS, notificationEntry as notice } from "../replies/histories";
 
-const unreadCount = readable(UNREAD_COUNT_FIELDS, ["notification_count"]);
+const unreadCount = readable(UNREAD_COUNT_FIELDS, { notification_count: "the count is what the reply is for" });
 
 /** An unread count younger than this is answered from memory. */
 export const NOTIFICATION_COUNT_TTL_MS = 90000;

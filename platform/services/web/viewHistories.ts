@@ -23,7 +23,7 @@ type Rec = Record<string, unknown>;
 
 // The seen support documents and the time watched as the histories read them.
 const seenDocs = supportDocsSeen(watchedEntry);
-const watchedDuration = readable(WATCHED_DURATION_FIELDS, ["duration"]);
+const watchedDuration = readable(WATCHED_DURATION_FIELDS, { duration: "the time watched is what the reply is for" });
 
 const FAILED_READ = JSON.stringify({ videoviewed: "" });
 
