@@ -124,6 +124,10 @@ describe("progress of a download", () => {
     ["90%", "900-800", "99%", true],
     ["90%", "995-1000", "99%", true],
     ["90%", "400-800", "50%", true],
+    // Rounded to the nearest whole percent, and never 100 before the file is done.
+    ["0%", "3-200", "2%", true],
+    ["0%", "1-300", "0%", true],
+    ["0%", "799-800", "99%", true],
   ])("at %s, a reading %s shows %s and stays watched", (shown, reading, text, watched) => {
     card(VIDEO.nid, shown);
     host.members.getDownloadFileProgress = () => reading;

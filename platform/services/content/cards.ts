@@ -161,7 +161,7 @@ export function percentOf(reading: unknown): number | undefined {
   if (!Number.isFinite(done) || !Number.isFinite(total) || doneText === "" || totalText === undefined) return undefined;
   if (done === 0) return 0;
   if (total <= 0 || done > total) return 99;
-  return done === total ? 100 : Math.min(99, Math.floor((done / total) * 100));
+  return done === total ? 100 : Math.min(99, Math.round((done / total) * 100));
 }
 
 function shownPercent(wrapper: HTMLElement): number {
