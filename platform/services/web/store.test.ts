@@ -137,6 +137,23 @@ describe("SCORM results", () => {
     expect(server.asked("/api/scorm/result").at(-1)!.query.get("nid")).toBe("4352");
   });
 
+  // A SCO's status read back after two commits: a done SCO stays done; passed may follow completed, not the other way.
+  it.each([
+    ["incomplete", "completed", "completed"],
+    ["completed", "incomplete", "completed"],
+    ["passed", "failed", "passed"],
+    ["completed", "passed", "passed"],
+    ["passed", "completed", "passed"],
+    ["failed", "incomplete", "incomplete"],
+  ])("%s, then %s, reads %s", (first, second, kept) => {
+    server.on("/api/scorm/result", { status: 200, body: { status: 200 } });
+    for (const status of [first, second]) {
+      store.saveObject("scorm_result", "temp_scorm_4351_1", "content", JSON.stringify({ nid: "4351", data: { "cmi.core.lesson_status": status } }));
+      server.flush();
+    }
+    expect(JSON.parse(store.getObjectProperty("scorm_result", "4351", "content"))["cmi.core.lesson_status"]).toBe(kept);
+  });
+
   it("a record without values stores nothing", () => {
     store.saveObject("scorm_result", "temp_scorm_4351_1", "content", JSON.stringify({ nid: "4351" }));
     store.saveObject("scorm_result", "temp_scorm_4351_1", "content", "not json");
