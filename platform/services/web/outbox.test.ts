@@ -260,6 +260,31 @@ describe("where the learner is told", () => {
     server.flush();
     expect(where === "notice" ? [noticed, told] : [told, noticed]).toEqual([[words], []]);
   });
+
+  it("a favourite kept after a server error tells nobody: its own box says what became of it", () => {
+    server.on("/api/bookmark", { status: 500 });
+    outboxMembers.sendThroughOutbox({ kind: "bookmark", url: "http://app.test/api/bookmark?uid=101", body: "%7B%7D", key: "bookmark:4010:2" });
+    server.flush();
+    expect([told, noticed]).toEqual([[], []]);
+  });
+
+  it("told once while writes wait, and again for a write kept after everything waiting went", () => {
+    server.on("/api/videoviewhistory", { status: 500 });
+    history.addOrUpdateVideoViewHistory(record("4001"));
+    server.flush();
+    history.addOrUpdateVideoViewHistory(record("4002"));
+    flushOutbox();
+    server.flush();
+    expect(noticed).toEqual([MSG.PROGRESS_KEPT_ON_DEVICE]);
+    server.on("/api/videoviewhistory", { status: 200, body: {} });
+    flushOutbox();
+    server.flush();
+    expect(readOutbox()).toEqual([]);
+    server.on("/api/videoviewhistory", { status: 500 });
+    history.addOrUpdateVideoViewHistory(record("4003"));
+    server.flush();
+    expect(noticed).toEqual([MSG.PROGRESS_KEPT_ON_DEVICE, MSG.PROGRESS_KEPT_ON_DEVICE]);
+  });
 });
 
 describe("the attempt log through the outbox", () => {
