@@ -94,3 +94,31 @@ describe("the home screen on a desktop window", () => {
     await context.close();
   }, 60_000);
 });
+
+describe("the older layout's side menu (ios)", () => {
+  it("opens by keyboard onto its rows, Escape closes it onto Menu, and its Logout signs out", async () => {
+    const { page, context } = await openApp(stack(), "ios", { viewport: PHONE });
+    await signIn(page);
+    await homeShown(page);
+    await page.evaluate(() => (window as unknown as { Platform: { setPreference(k: string, v: string): void } }).Platform.setPreference("ENABLE_NEW_UI", "false"));
+    await page.reload();
+    await screenDrawn(page, "HomePage", 20_000);
+    await page.locator("#homepage_old").waitFor({ state: "visible", timeout: 15_000 });
+    const menu = page.locator("#menu");
+    const panel = page.locator("#side_menu");
+    await menu.focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => panel.evaluate((el) => el.contains(document.activeElement)), { timeout: 5000 }).toBe(true);
+    await settled(page);
+    await shot(page, "ios-phone-old-side-menu");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => menu.evaluate((el) => el === document.activeElement), { timeout: 5000 }).toBe(true);
+    expect(await panel.getAttribute("aria-hidden")).toBe("true");
+
+    await menu.click();
+    await panel.locator(".side_menu_row", { hasText: "Logout" }).click();
+    await page.locator(".confirm_dialog_ok").click();
+    await page.locator("#signin_email").waitFor({ state: "visible", timeout: 20_000 });
+    await context.close();
+  }, 90_000);
+});

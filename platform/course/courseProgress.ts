@@ -11,6 +11,8 @@ import type { platformView } from "../shell/platformView";
 import { SETTINGS, isOn } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
+import { ask, asksReadsAhead, objectRead } from "../services/web/stepReads";
+import { readAheadBody } from "../services/web/http";
 
 type Rec = Record<string, any>;
 
@@ -116,7 +118,21 @@ export function showVideoImage(view: platformView, group: unknown, book: unknown
       const records = asList(parsed?.videoviewed);
       if (SETTINGS.EXEC_MODE === "online") sortByWholeNumber(records, "timestamp");
       const last = records[records.length - 1];
-      const content = last ? tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO, String(last.resourceid), "content")) : undefined;
+      if (!last) return hideCard();
+      const id = String(last.resourceid ?? "");
+      // In the browser the content's record comes in the background first: reading it blocking
+      // would freeze the chapter as it opens.
+      const read = asksReadsAhead() ? objectRead(SETTINGS.OBJECT_VIDEO, id) : undefined;
+      if (!read) return drawCard(id);
+      void ask([read]).then(() => (readAheadBody(read) === undefined ? hideCard() : drawCard(id)));
+    } catch (e) {
+      hideCard();
+      log.info("function :- showVideoImage, message :- " + (e instanceof Error ? e.message : String(e)));
+    }
+  };
+  const drawCard = (id: string): void => {
+    try {
+      const content = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_VIDEO, id, "content"));
       const card = document.getElementById("video_image_wrapper");
       if (!content || typeof content !== "object" || !card) return hideCard();
       card.classList.remove("hidden");

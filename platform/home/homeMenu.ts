@@ -10,7 +10,8 @@ import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { chooseLanguage } from "../foundation/texts";
 import { Platform } from "../foundation/bridge";
-import { HOME_ACTIONS, runTileAction } from "./actions";
+import { TILE_ACTIONS, runTileAction } from "./actions";
+import { holdBoxFocus, releaseBoxFocus } from "../shell/boxFocus";
 
 export const HOME_TIMINGS = { menuIn: 600, menuOut: 400, menuTapClose: 100, search: 800, banners: 200, slideTaps: 1000 };
 const DEFAULT_MENU_CLICK_COLOR = "#123f73";
@@ -36,7 +37,8 @@ export function bindHomeHeader(): void {
   each(".side_menu_row", (row) => {
     row.onclick = () => {
       row.style.backgroundColor = String(SETTINGS.HOME_MENU_CLICK_COLOR ?? DEFAULT_MENU_CLICK_COLOR);
-      runTileAction(row.dataset.action, HOME_ACTIONS);
+      // The side menu holds the More screen's rows (Logout among them), so it runs their actions.
+      runTileAction(row.dataset.action, TILE_ACTIONS);
     };
   });
   const panel = document.getElementById("side_menu");
@@ -89,6 +91,8 @@ export function showMenu(): void {
   if (!panel) return;
   panel.classList.add("side_menu_open");
   panel.setAttribute("aria-hidden", "false");
+  // The keyboard goes into the menu and stays there; Escape closes it back onto the Menu button.
+  holdBoxFocus(panel, { opener: document.getElementById("menu"), onEscape: hideMenu });
   const done = () => {
     panel.style.transform = "translateX(0)";
     document.querySelectorAll(".side_menu_overlay").forEach((o) => o.remove());
@@ -111,6 +115,7 @@ export function hideMenu(): void {
   if (!panel || !panel.classList.contains("side_menu_open")) return;
   panel.classList.remove("side_menu_open");
   panel.setAttribute("aria-hidden", "true");
+  releaseBoxFocus(panel);
   // Still drawn while it slides out; the closed panel is not displayed afterwards.
   panel.style.display = "block";
   slide(panel, "translateX(0)", "translateX(-105%)", HOME_TIMINGS.menuOut, () => {

@@ -7,6 +7,7 @@ import { STATE } from "../../foundation/state";
 import { loadTheme } from "../../shell/themes";
 import { getUserDetails, homeBackTarget, HomePageView, updateHomeHistory, updatePromptDecision } from "./HomePageView";
 import { MenuView } from "./MenuView";
+import { TILE_ACTIONS } from "../actions";
 import { renderHeader } from "../../shell/header";
 import { configureClient, recordOpenings, resetPageAreas } from "../../testing/screenFixture";
 import { serviceDouble } from "../../testing/serviceDouble";
@@ -194,6 +195,22 @@ describe("the home screen as drawn", () => {
     expect(texts(".side_menu_text")[0]).toBe("Change Group");
     expect(document.querySelector("#footer_wrapper .footer")).toBeNull();
     expect(document.querySelector(".home_page_title")!.textContent).toBe("Dashboard");
+  });
+
+  it("the older layout's side menu: every row runs an action of its own, Logout asks to sign out, Escape closes it onto Menu", () => {
+    configure("false");
+    const view = drawHome();
+    const rows = [...document.querySelectorAll<HTMLElement>(".side_menu_row")];
+    expect(rows.map((row) => row.dataset.action).filter((action) => !(String(action) in TILE_ACTIONS))).toEqual([]);
+    const menu = document.getElementById("menu")!;
+    menu.focus();
+    menu.click();
+    const panel = document.getElementById("side_menu")!;
+    expect(panel.contains(document.activeElement)).toBe(true);
+    document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect([view.isMenuOpen(), document.activeElement]).toEqual([false, menu]);
+    document.querySelector<HTMLElement>(".side_menu_row[data-action='resetApplication']")!.click();
+    expect(document.querySelector(".confirm_box")?.textContent).toContain("Do you want to logout?");
   });
 
   it("greets with the fetched first name and saves the details once", () => {
