@@ -5,6 +5,7 @@
  * runs `showVideo`.
  */
 import { bindMenuButton } from "../shell/menuButton";
+import { listenWhileShown } from "../shell/pageListeners";
 import { Platform, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
 import { alert } from "../shell/boxes";
@@ -343,7 +344,7 @@ function bindMenu(): void {
     menu.classList.toggle("hidden");
     menu.style.top = "40px";
   };
-  document.addEventListener("click", () => menu.classList.add("hidden"));
+  listenWhileShown(menu, document, "click", () => menu.classList.add("hidden"));
   bindMenuButton(button, menu, {
     setOpen: (open) => {
       menu.classList.toggle("hidden", !open);

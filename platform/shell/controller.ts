@@ -32,6 +32,7 @@ import { focusScreenHeading } from "./screenFocus";
 import { clearScreenWords } from "../foundation/screenWords";
 import { log, messageOf } from "../foundation/log";
 import { dropPrerendered } from "../foundation/prerendered";
+import { sweepPageListeners } from "./pageListeners";
 
 export * from "../foundation/registry";
 
@@ -417,6 +418,8 @@ export class Controller implements ScreenOpener {
     setPageSwipes(true);
     const opening = ++this.openingsBegun;
     view.render(param);
+    // What the screen left had bound to the page goes with its drawing.
+    sweepPageListeners();
     this.onRenderComplete(key);
     // A screen that opened another while it drew (a quiz content starting its quiz screen) hands
     // over: the inner screen stays the active one, with its marks, history entry and focus.

@@ -1,3 +1,5 @@
+import { listenWhileShown } from "./pageListeners";
+
 /**
  * A button that opens a menu, operable by keyboard: Enter, Space or ArrowDown on the button opens
  * it on its first item, the arrows (and Home/End) move between the items, Enter or Space choose,
@@ -33,7 +35,8 @@ export function bindMenuButton(button: HTMLElement, menu: HTMLElement, parts: Me
   sync();
   // The screen's own click toggles the menu; the state is read once its handler has run.
   button.addEventListener("click", () => queueMicrotask(sync));
-  document.addEventListener("click", () => queueMicrotask(sync));
+  // Bound to the button's stay on the page: a screen left frees it and what it holds.
+  listenWhileShown(button, document, "click", () => queueMicrotask(sync));
 
   const focusItem = (index: number): void => {
     const items = markItems(menu);

@@ -7,6 +7,7 @@ import { Client } from "../services/hostClient";
 import { alert } from "../shell/boxes";
 import { CONTROLLER } from "../shell/controller";
 import { bindMenuButton } from "../shell/menuButton";
+import { listenWhileShown } from "../shell/pageListeners";
 import { loadFeature } from "../foundation/features";
 import { addWindowResizeListener, removeWindowResizeListener, removeWindowResizeListeners } from "../foundation/helpers/page";
 import { getWindowHeight, getWindowWidth } from "../foundation/helpers/device";
@@ -313,7 +314,9 @@ function bindMenu(screen: PlayerStartScreen, play: Rec): void {
     const noteMenu = String(CONTROLLER.getVariable("notes_edit_menu_id") ?? "");
     if (noteMenu !== "" && !(event.target as HTMLElement | null)?.closest?.(".notes_menu_icon")) document.querySelector(".notes_options_wrapper_" + noteMenu)?.classList.add("hidden");
   };
-  document.addEventListener("click", screen.pageTap);
+  // Held while the screen's drawing is on the page: a screen left frees it with what it holds.
+  const owner = menu ?? document.getElementById("video_player_list_wrapper");
+  if (owner) listenWhileShown(owner, document, "click", screen.pageTap);
   const markComplete = () => {
     menu?.classList.add("hidden");
     screen.showMarkForComplete("video");
