@@ -125,4 +125,59 @@ describe("notes and moves in the portrait video screen", () => {
     await screenDrawn(page, "Course", 20_000);
     await close();
   }, 150_000);
+
+  /**
+   * The player's Rotate button and back in each run mode: the hosts turn the device and the window
+   * follows; the browser at 360 toggles full screen.
+   */
+  const ROTATE: Record<"web" | "android" | "ios", { across(page: Page): Promise<void>; upright(page: Page): Promise<void> }> = {
+    web: {
+      across: (page) => page.waitForFunction(() => document.fullscreenElement !== null, undefined, { timeout: 10_000 }).then(() => undefined),
+      upright: (page) => page.waitForFunction(() => document.fullscreenElement === null, undefined, { timeout: 10_000 }).then(() => undefined),
+    },
+    android: { across: ROAD.android.turnAcross, upright: (page) => uprightAfterBars(page) },
+    ios: { across: ROAD.android.turnAcross, upright: (page) => uprightAfterBars(page) },
+  };
+
+  /** The system bars come back (the window, still across, gets shorter), then the device turns upright. */
+  async function uprightAfterBars(page: Page): Promise<void> {
+    await turnedTo(page, "portrait");
+    const resized = page.evaluate(() => new Promise<void>((seen) => window.addEventListener("resize", () => setTimeout(seen, 0), { once: true })));
+    await page.setViewportSize({ width: PHONE.height, height: PHONE.width - 24 });
+    await resized;
+    await page.setViewportSize(PHONE);
+
+  }
+
+  for (const mode of ["android", "ios", "web"] as const) {
+    it(`${mode}: a note being typed outlives Rotate and back, and the page is laid out for the window again`, async () => {
+      const { page, close } = await signedInApp(stack(), mode, PHONE);
+      await playDemoVideo(page);
+      const pane = page.locator(".v_tab_video_notes_view");
+      await pane.getByRole("button", { name: "+Add notes" }).click();
+      const draft = pane.locator("#add_newtext");
+      await draft.fill("Half a thought on rates");
+      const rotate = page.locator("#orientation_button");
+      await rotate.click();
+      await ROTATE[mode].across(page);
+      await page.locator(".title-overlay-wrapper").first().waitFor({ state: "visible", timeout: 10_000 }).catch(() => undefined);
+      await rotate.click();
+      await ROTATE[mode].upright(page);
+      // The upright layout is drawn in one step: once its tabs and header are back, the pane is as it will stay.
+      await page.locator("#video_player_tabs").waitFor({ state: "visible", timeout: 10_000 });
+      await page.locator("#header_wrapper").waitFor({ state: "visible", timeout: 10_000 });
+      const layout = () =>
+        page.evaluate(() => ({
+          wrapper: document.getElementById("wrapper")!.getBoundingClientRect().width,
+          page: document.documentElement.scrollWidth,
+          tabs: document.getElementById("video_player_tabs")!.getBoundingClientRect().width,
+        }));
+      await expect.poll(layout, { timeout: 10_000 }).toEqual({ wrapper: PHONE.width, page: PHONE.width, tabs: PHONE.width });
+      await settled(page);
+      await shot(page, mode + "-360-video-note-after-rotate");
+      expect(await draft.inputValue()).toBe("Half a thought on rates");
+      expect(await page.locator("#v_p_tab_video_notes").getAttribute("aria-selected")).toBe("true");
+      await close();
+    }, 150_000);
+  }
 });

@@ -10,7 +10,7 @@ import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import { shownIndexItems, videoIndexBlocks, type ShownIndexItem } from "../services/videoIndex";
 import { noteNid, saveNotes } from "../shared/notes/noteWriting";
-import type { NoteDraft } from "../shared/notes/noteDraft";
+import { closeDraftOnBack, type NoteDraft } from "../shared/notes/noteDraft";
 
 export { noteNid, saveNotes };
 
@@ -182,6 +182,8 @@ export function onNotesMenuClick(params: Rec): void {
   wrapper.setAttribute("aria-modal", "true");
   nameBoxBy(wrapper, document.getElementById("notes_title"));
   const close = document.getElementById("notes_close");
-  holdBoxFocus(wrapper, { initial: box, opener: document.getElementById("video-menu-icon"), onEscape: close ? () => close.click() : undefined });
+  // Escape over typed text asks first, as back and the arrows do.
+  const onEscape = close ? () => closeDraftOnBack({ text: box?.value ?? "", drop: () => close.click() }, pause) : undefined;
+  holdBoxFocus(wrapper, { initial: box, opener: document.getElementById("video-menu-icon"), onEscape });
 }
 

@@ -63,7 +63,25 @@ describe("videoPlayerResize", () => {
     ["while a rotation is under way", 400, 800, "portrait_orientation_clicked", null],
   ])("%s", (_label, width, height, busy, applied) => {
     windowSize(width, height);
+    resizeVideoScreen();
     if (busy) CONTROLLER.setVariable(busy as "portrait_orientation_clicked", true);
+    videoPlayerResize();
+    expect(layouts.videoPlayerLandscapeView).toHaveBeenCalledTimes(applied === "landscape" ? 1 : 0);
+    expect(layouts.videoPlayerPortraitView).toHaveBeenCalledTimes(applied === "portrait" ? 1 : 0);
+  });
+});
+
+describe("a turn while a note is typed", () => {
+  it.each([
+    ["upright, the keyboard opens (the height only)", [360, 740], [360, 400], null],
+    ["upright, the device turns across", [360, 740], [740, 360], "landscape"],
+    ["across, the keyboard opens", [740, 360], [740, 200], null],
+    ["across, the device turns upright", [740, 360], [360, 740], "portrait"],
+  ])("laid out %s", (_label, before, after, applied) => {
+    windowSize(before[0]!, before[1]!);
+    resizeVideoScreen();
+    CONTROLLER.setVariable("notes_edit_clicked", true);
+    windowSize(after[0]!, after[1]!);
     videoPlayerResize();
     expect(layouts.videoPlayerLandscapeView).toHaveBeenCalledTimes(applied === "landscape" ? 1 : 0);
     expect(layouts.videoPlayerPortraitView).toHaveBeenCalledTimes(applied === "portrait" ? 1 : 0);

@@ -43,16 +43,25 @@ export function resizeVideoPlayerByRotate(): void {
   else callShared("videoPlayerPortraitView");
 }
 
-/** The "VideoPlayer" screen's resize reaction; idle while a rotation or a note edit is under way. */
+/** The window's width when the page areas were last sized (a turn changes it, a keyboard does not). */
+let laidOutWidth: number | undefined;
+
+/**
+ * The "VideoPlayer" screen's resize reaction; idle while a rotation is under way. While a note is
+ * typed the keyboard's resizes (the height only) leave the layout alone; a turn of the device (the
+ * width) is laid out, so the page never stays sized for the window it had.
+ */
 export function videoPlayerResize(): void {
-  for (const name of ["landscape_orientation_clicked", "portrait_orientation_clicked", "notes_edit_clicked"] as const) {
+  for (const name of ["landscape_orientation_clicked", "portrait_orientation_clicked"] as const) {
     if (getVariable(name) === true) return;
   }
+  if (getVariable("notes_edit_clicked") === true && (laidOutWidth === undefined || getWindowWidth() === laidOutWidth)) return;
   resizeVideoPlayerByRotate();
 }
 
 /** The page areas take the window's full size. */
 export function resizeVideoScreen(): void {
+  laidOutWidth = getWindowWidth();
   const width = getWindowWidth() + "px";
   const height = getWindowHeight() + "px";
   const areas = [document.body, document.getElementById("wrapper"), document.getElementById("content_wrapper")];

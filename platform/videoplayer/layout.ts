@@ -121,9 +121,20 @@ export function videoPlayerPortraitView(): void {
   sizeTabPane();
   showBreakTag(false);
   pushLastButtonRight();
-  byId("v_p_tab_video_notes")?.click();
+  selectNotesTab();
   const launcher = byId(CHATBOT_LAUNCHER);
   if (launcher?.classList.contains("hidden") && getVariable("enable_chat_button") === "True") show(launcher, true);
+}
+
+/**
+ * Upright again, the Notes tab is the selected one. When it already was, it stays as drawn: a
+ * note being typed or read there, and the list, outlive the turn.
+ */
+function selectNotesTab(): void {
+  const tab = byId("v_p_tab_video_notes");
+  const pane = document.querySelector<HTMLElement>(".v_tab_video_notes_view");
+  if (tab?.classList.contains("v_p_active_tab") && pane && !pane.classList.contains("hidden") && pane.childElementCount > 0) return;
+  tab?.click();
 }
 
 /**
@@ -149,8 +160,9 @@ export function setVideoPlayerToPortrait(): void {
   Platform.setDeviceOrientation("portrait");
   STATE.PORTRAIT_BREAKS_OFF = true;
   Platform.setStatusAndNavigationBar(true);
+  // The system bars come back before the turn: a resize while the window is still across is not it.
   addWindowResizeListener(() => {
-    if (getVariable("portrait_orientation_clicked") === true) videoPlayerPortraitView();
+    if (getVariable("portrait_orientation_clicked") === true && getWindowWidth() <= getWindowHeight()) videoPlayerPortraitView();
   });
   if (!isWebBuild()) {
     if (backPress) {

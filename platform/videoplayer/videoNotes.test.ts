@@ -334,6 +334,22 @@ describe("a note being written is never dropped unasked", () => {
     expect(closeNoteOnBack()).toBe(false);
   });
 
+  it.each([
+    ["typed text: Escape asks, Cancel keeps the box and its text", "half a thought", "cancel", true],
+    ["typed text: Escape asks, OK closes the box", "half a thought", "ok", false],
+    ["nothing typed: Escape closes it at once", "", null, false],
+  ] as const)("the take-notes box with %s", (_what, typed, reply, stays) => {
+    setUp("android", TWO());
+    onNotesMenuClick({ resourceid: "41" });
+    const area = () => document.getElementById("notes_text") as HTMLTextAreaElement | null;
+    area()!.value = typed;
+    area()!.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect(question() !== null).toBe(reply !== null);
+    if (reply) answer(reply);
+    expect([area() !== null, area()?.value ?? ""]).toEqual([stays, stays ? typed : ""]);
+    expect(saved).toEqual([]);
+  });
+
   it("an arrow's move waits for the learner's OK while text would be lost, and runs at once otherwise", () => {
     setUp("android", TWO());
     const moved = vi.fn();

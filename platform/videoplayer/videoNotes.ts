@@ -445,7 +445,8 @@ export function onNotesMenuClick(params: Rec): void {
       holder.setAttribute("role", "dialog");
       holder.setAttribute("aria-modal", "true");
       nameBoxBy(holder, byId("notes_title"));
-      holdBoxFocus(holder, { initial: area, opener: byId("video-menu-icon"), onEscape: finish });
+      // Escape over typed text asks first, as back and the arrows do.
+      holdBoxFocus(holder, { initial: area, opener: byId("video-menu-icon"), onEscape: () => closeDraftOnBack({ text: area?.value ?? "", drop: finish }, pause) });
     }
   } catch (e) {
     log.info("onNotesMenuClick " + messageOf(e));
