@@ -52,7 +52,7 @@ export function rankingData(reply: Rec, total: string, gameNid: string, ownUid: 
     gameid: gameNid,
     toppers,
     hasToppers: toppers.length > 0,
-    user: { ...user, profile_image: user.profile_image || DEFAULT_PICTURE, name: name(user), time_text: timeText(user.time_taken), played, winner: user.is_winner === true || user.is_winner === 1 || user.is_winner === "1" },
+    user: { ...user, profile_image: user.profile_image || DEFAULT_PICTURE, name: name(user), time_text: timeText(user.time_taken), played, winner: user.is_winner === true || user.is_winner === 1 || user.is_winner === "1" || user.is_winner === "true" },
     trainer,
   };
 }

@@ -83,6 +83,34 @@ describe("the challenge service", () => {
     expect(call(service())).toEqual(read);
   });
 
+  // The forms the server's replies take: each read as it came.
+  it.each<[string, (s: ChallengeService) => unknown, string, unknown]>([
+    [
+      "the learner's own standing without a uid, as the ranking lists it",
+      (s) => s.getCompletedAttempts("5606", "1000", 100),
+      "/api/assessment/getcompletedattempts",
+      { toppers: [{ id: 88011, uid: 57, rank: 1, score: 4 }], user: { result_id: "88011", rank: "1", score: "4", time_taken: "140", is_winner: true, first_name: "Asha", last_name: "Rao", profile_image: "" } },
+    ],
+    ["numeric uid and result id", (s) => s.getFastestAttempts("5605", "10", 100), "/api/assessment/getfastestattempts", { toppers: [], user: { uid: 57, result_id: 88003, rank: 3, score: 1.5 } }],
+    ["a ranking of a game nobody finished, without toppers", (s) => s.getFastestAttempts("5605", "10", 100), "/api/assessment/getfastestattempts", { user: { rank: "", score: "", is_winner: false } }],
+    ["an empty ranking as a list", (s) => s.getFastestAttempts("5605", "10", 100), "/api/assessment/getfastestattempts", []],
+    ["an empty ranking as 0", (s) => s.getCompletedAttempts("5605", "1000", 100), "/api/assessment/getcompletedattempts", 0],
+    [
+      "participants named by person and state, without challenged_uid",
+      (s) => s.getChallengeParticipants("5607"),
+      "/api/get/challengeparticipants",
+      [{ id: "participant_7002", first_name: "Meera", last_name: "Iyer", profile_image: "", state: "accepted" }, { first_name: "Dev", last_name: "Patel", state: "invited" }],
+    ],
+    ["participants with numeric ids", (s) => s.getChallengeParticipants("5607"), "/api/get/challengeparticipants", [{ challenge_id: 7002, challenged_uid: 57, invited_uid: 140, template_id: 5607, state: "accepted" }]],
+    ["a participation made with a numeric id", (s) => s.createUserChallenge("140", "5607"), "/api/create/userchallenge", [{ challenge_id: 7101 }]],
+    ["an invitation accepted, answered with a list", (s) => s.updateUserChallenge("7001", "141", "5603", "accepted"), "/api/update/userchallenge", [1]],
+    ["an invitation ignored, answered with a record of another shape", (s) => s.updateUserChallenge("7001", "141", "5603", "ignored"), "/api/update/userchallenge", { status: "success" }],
+  ])("%s", (_what, call, path, body) => {
+    world = liveClassWorld("web");
+    world.host.routes.unshift(on(path, () => ({ status: 200, body })));
+    expect(call(service())).toEqual(body);
+  });
+
   it("offline sends nothing and answers the offline text", () => {
     world = liveClassWorld("web");
     world.host.online = false;

@@ -6,22 +6,22 @@
  */
 import { statusOf, type ReplyEnvelope } from "../foundation/bridge";
 import { errorText, parseData, runOperation, serverUrl, signedOut } from "./serviceBase";
-import { anything, listOf, numberText, numeric, optional as absentOr, readable, record, text, type Check, type Fields } from "./replies/checks";
+import { anything, either, listOf, numeric, oneOf, optional as absentOr, readable, record, shown, text, type Check, type Fields } from "./replies/checks";
 import { readReply } from "./replies/read";
-import { numericOrBlank } from "./replies/quiz";
+import { anyId, numericOrBlank } from "./replies/quiz";
 import { MSG } from "../foundation/messages";
 import { SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 
 /** An item of the challenge lists: a game quiz with one user's participation (if any). */
 export interface ChallengeRecord {
-  nid?: string;
-  challenge_id?: string;
-  template_id?: string;
-  quiz_id?: string;
+  nid?: string | number;
+  challenge_id?: string | number;
+  template_id?: string | number;
+  quiz_id?: string | number;
   title?: string;
   type?: string;
-  quiz_template?: string;
+  quiz_template?: string | number;
   quiz_open?: string | number;
   quiz_close?: string | number;
   time_limit?: string | number;
@@ -32,10 +32,10 @@ export interface ChallengeRecord {
   show_results?: string | number;
   groups?: unknown;
   price?: string;
-  uid?: string;
+  uid?: string | number;
   role_id?: string | number;
-  invited_uid?: string;
-  challenged_uid?: string;
+  invited_uid?: string | number;
+  challenged_uid?: string | number;
   state?: string;
   first_name?: string;
   last_name?: string;
@@ -43,16 +43,17 @@ export interface ChallengeRecord {
   [key: string]: unknown;
 }
 
-/** One attempt of a ranking reply. */
+/** One attempt of a ranking reply; the learner's own row may come without its uid. */
 export interface ChallengeAttempt {
-  uid?: string;
+  id?: string | number;
+  uid?: string | number;
   rank?: string | number;
   first_name?: string;
   last_name?: string;
   profile_image?: string;
   score?: string | number;
   time_taken?: string | number;
-  result_id?: string;
+  result_id?: string | number;
   is_winner?: unknown;
   [key: string]: unknown;
 }
@@ -63,12 +64,14 @@ export interface ChallengeRankingReply {
   [key: string]: unknown;
 }
 
-/** A person taking part in a game ("/api/get/challengeparticipants"): the participation and who it is. */
+/** A person taking part in a game ("/api/get/challengeparticipants"): who it is and the participation's state. */
 export interface ChallengeParticipant {
-  challenge_id: string;
-  template_id?: string;
-  invited_uid?: string;
-  challenged_uid: string;
+  id?: string | number;
+  uid?: string | number;
+  challenge_id?: string | number;
+  template_id?: string | number;
+  invited_uid?: string | number;
+  challenged_uid?: string | number;
   state: string;
   first_name?: string;
   last_name?: string;
@@ -78,7 +81,7 @@ export interface ChallengeParticipant {
 
 /** A participation made ("/api/create/userchallenge", a list of one) or changed ("/api/update/userchallenge"). */
 export interface ChallengeWritten {
-  challenge_id: string;
+  challenge_id: string | number;
   state?: string;
 }
 
@@ -89,13 +92,13 @@ export interface ChallengePoints {
 
 export const CHALLENGE_FIELDS: Fields<ChallengeRecord> = {
   // A challenge someone sent names its template and itself by `challenge_id`, not by nid.
-  nid: absentOr(numberText),
-  challenge_id: absentOr(numberText),
-  template_id: absentOr(numberText),
-  quiz_id: absentOr(numberText),
+  nid: absentOr(anyId),
+  challenge_id: absentOr(anyId),
+  template_id: absentOr(anyId),
+  quiz_id: absentOr(anyId),
   title: text,
   type: text,
-  quiz_template: absentOr(numberText),
+  quiz_template: absentOr(anyId),
   quiz_open: numeric,
   quiz_close: numeric,
   time_limit: absentOr(numeric),
@@ -106,10 +109,10 @@ export const CHALLENGE_FIELDS: Fields<ChallengeRecord> = {
   show_results: absentOr(numeric),
   groups: anything,
   price: absentOr(text),
-  uid: absentOr(numberText),
+  uid: absentOr(anyId),
   role_id: absentOr(numeric),
-  invited_uid: absentOr(numberText),
-  challenged_uid: absentOr(numberText),
+  invited_uid: absentOr(anyId),
+  challenged_uid: absentOr(anyId),
   state: absentOr(text),
   first_name: absentOr(text),
   last_name: absentOr(text),
@@ -118,40 +121,52 @@ export const CHALLENGE_FIELDS: Fields<ChallengeRecord> = {
 
 /** The learner's own row of a ranking is there even before a play, with "" for its rank, score and time. */
 export const CHALLENGE_ATTEMPT_FIELDS: Fields<ChallengeAttempt> = {
-  uid: numberText,
+  id: absentOr(anyId),
+  uid: absentOr(anyId),
   rank: absentOr(numericOrBlank),
   first_name: absentOr(text),
   last_name: absentOr(text),
   profile_image: absentOr(text),
-  score: numericOrBlank,
+  score: absentOr(numericOrBlank),
   time_taken: absentOr(numericOrBlank),
-  result_id: absentOr(numberText),
+  // "" (or absent) for a learner who did not play.
+  result_id: absentOr(either(anyId, oneOf(""))),
   is_winner: anything,
 };
 
 export const CHALLENGE_RANKING_FIELDS: Fields<ChallengeRankingReply> = {
-  toppers: listOf(record(CHALLENGE_ATTEMPT_FIELDS)),
+  // A fastest-kind game nobody finished comes without toppers.
+  toppers: absentOr(listOf(record(CHALLENGE_ATTEMPT_FIELDS))),
   user: absentOr(record(CHALLENGE_ATTEMPT_FIELDS)),
 };
 
 export const CHALLENGE_PARTICIPANT_FIELDS: Fields<ChallengeParticipant> = {
-  challenge_id: numberText,
-  template_id: absentOr(numberText),
-  invited_uid: absentOr(numberText),
-  challenged_uid: numberText,
+  id: absentOr(anyId),
+  uid: absentOr(anyId),
+  challenge_id: absentOr(anyId),
+  template_id: absentOr(anyId),
+  invited_uid: absentOr(anyId),
+  challenged_uid: absentOr(anyId),
   state: text,
   first_name: absentOr(text),
   last_name: absentOr(text),
   profile_image: absentOr(text),
 };
 
-export const CHALLENGE_WRITTEN_FIELDS: Fields<ChallengeWritten> = { challenge_id: numberText, state: absentOr(text) };
+export const CHALLENGE_WRITTEN_FIELDS: Fields<ChallengeWritten> = { challenge_id: anyId, state: absentOr(text) };
 export const CHALLENGE_POINTS_FIELDS: Fields<ChallengePoints> = { user_points: numeric };
 
-// The replies as the operations read them: a field that is there has its type; the ids must be there.
+// The replies as the operations read them: a field that is there has its type. Only a new participation
+// needs its id (the invitation it makes is named by it); a participant is shown and counted by state.
 const challengeEntry = readable(CHALLENGE_FIELDS, {});
-const rankingReply = readable(CHALLENGE_RANKING_FIELDS, {});
-const participantEntry = readable(CHALLENGE_PARTICIPANT_FIELDS, { challenged_uid: "a participant is counted by it" });
+/** A ranking with nobody in it may come as 0, "" or []: the result screen draws nothing for it. */
+const emptyRanking: Check<0 | "" | never[]> = (value: unknown, at: string, faults: string[]): value is 0 | "" | never[] => {
+  if (value === 0 || value === "" || (Array.isArray(value) && value.length === 0)) return true;
+  faults.push(`${at || "reply"}: 0, "" or an empty list, got ${shown(value)}`);
+  return false;
+};
+const rankingReply: Check<ChallengeRankingAnswer> = either(readable(CHALLENGE_RANKING_FIELDS, {}), emptyRanking);
+const participantEntry = readable(CHALLENGE_PARTICIPANT_FIELDS, {});
 const writtenReply = readable(CHALLENGE_WRITTEN_FIELDS, { challenge_id: "the written challenge is opened by it" });
 const pointsReply = readable(CHALLENGE_POINTS_FIELDS, { user_points: "the points are what the reply is for" });
 
@@ -161,7 +176,9 @@ export type ChallengeAnswer<T> = T | false | string | undefined;
 /** The records as the operations hand them on: the fields that are there have their types. */
 type ChallengeRankingPart = Partial<ChallengeRankingReply>;
 type ChallengeWrittenPart = Partial<ChallengeWritten> & Pick<ChallengeWritten, "challenge_id">;
-type ChallengeParticipantPart = Partial<ChallengeParticipant> & Pick<ChallengeParticipant, "challenged_uid">;
+type ChallengeParticipantPart = Partial<ChallengeParticipant>;
+/** A ranking as the result screen takes it: the reply, or the empty answer (0, "" or []) for which it draws nothing. */
+export type ChallengeRankingAnswer = ChallengeRankingPart | 0 | "" | never[];
 
 const q = encodeURIComponent;
 type Callback<T = unknown> = ((result: ChallengeAnswer<T>) => void) | undefined;
@@ -196,18 +213,17 @@ function shaper<T>(operation: string, check: Check<T>, options: { none?: T; poin
   };
 }
 
-
 export class ChallengeService {
   private call<T>(name: string, completion: string, path: string, check: Check<T>, callback: unknown, options?: { none?: T; points?: boolean }): ChallengeAnswer<T> {
     return runOperation({ name, completion, url: serverUrl(path), shape: shaper(name, check, options) }, callback);
   }
 
-  getFastestAttempts(nid: unknown, limit: unknown, startTime: unknown, callback?: Callback<ChallengeRankingPart>): ChallengeAnswer<ChallengeRankingPart> {
+  getFastestAttempts(nid: unknown, limit: unknown, startTime: unknown, callback?: Callback<ChallengeRankingAnswer>): ChallengeAnswer<ChallengeRankingAnswer> {
     const path = "/api/" + SETTINGS.OBJECT_QUIZ + "/getfastestattempts?nid=" + q(String(nid)) + "&limit=" + q(String(limit)) + "&start_time=" + q(String(startTime)) + "&uid=" + own() + auth();
     return this.call("getFastestAttempts", "onGetFastestAttemptsComplete", path, rankingReply, callback);
   }
 
-  getCompletedAttempts(nid: unknown, limit: unknown, startTime: unknown, callback?: Callback<ChallengeRankingPart>): ChallengeAnswer<ChallengeRankingPart> {
+  getCompletedAttempts(nid: unknown, limit: unknown, startTime: unknown, callback?: Callback<ChallengeRankingAnswer>): ChallengeAnswer<ChallengeRankingAnswer> {
     const path = "/api/" + SETTINGS.OBJECT_QUIZ + "/getcompletedattempts?nid=" + q(String(nid)) + "&limit=" + q(String(limit)) + "&start_time=" + q(String(startTime)) + "&uid=" + own() + auth();
     return this.call("getCompletedAttempts", "onGetCompletedAttemptsComplete", path, rankingReply, callback);
   }
@@ -218,11 +234,12 @@ export class ChallengeService {
     return this.call("createUserChallenge", "onCreateUserChallengeComplete", path, listOf(writtenReply, { nonEmpty: true }), callback);
   }
 
-  updateUserChallenge(challengeId: unknown, invitedUid: unknown, quizId: unknown, state: unknown, callback?: Callback<ChallengeWrittenPart>): ChallengeAnswer<ChallengeWrittenPart> {
+  /** Any reply of a 200 is the change made (the screens tell only the error text apart). */
+  updateUserChallenge(challengeId: unknown, invitedUid: unknown, quizId: unknown, state: unknown, callback?: Callback<unknown>): ChallengeAnswer<unknown> {
     const path =
       "/api/update/user" + SETTINGS.OBJECT_CHALLENGE + "?challenge_id=" + q(String(challengeId)) + "&challenged_uid=" + own() + "&invited_uid=" + q(String(invitedUid ?? "")) +
       "&quiz_id=" + q(String(quizId)) + "&state=" + q(String(state)) + auth();
-    return this.call("updateUserChallenge", "onUpdateUserChallengeCompelete", path, writtenReply, callback);
+    return this.call("updateUserChallenge", "onUpdateUserChallengeCompelete", path, anything, callback);
   }
 
   getUserChallenge(_unused: unknown, groups: unknown, callback?: Callback<unknown>): ChallengeAnswer<unknown> {

@@ -39,7 +39,18 @@ export interface BarSeries {
 /** The bar data of a comparison body's chart_data: {labels, datasets}, or rows of {label, user, average, best}. */
 export function barSeries(chartData: unknown): BarSeries {
   const value = typeof chartData === "string" ? JSON.parse(chartData) : chartData;
-  if (value && typeof value === "object" && Array.isArray((value as BarSeries).labels)) return value as BarSeries;
+  if (value && typeof value === "object" && Array.isArray((value as BarSeries).labels)) {
+    // A label, series or value the server left empty stays in its place: the others keep theirs.
+    const given = value as { labels: unknown[]; datasets?: unknown };
+    const datasets: unknown[] = Array.isArray(given.datasets) ? given.datasets : [];
+    return {
+      labels: given.labels.map((l) => (l === null || l === undefined ? "" : String(l))),
+      datasets: datasets.map((d) => {
+        const set = d && typeof d === "object" ? (d as { label?: unknown; data?: unknown }) : {};
+        return { label: typeof set.label === "string" ? set.label : "", data: Array.isArray(set.data) ? set.data.map((n) => Number(n) || 0) : [] };
+      }),
+    };
+  }
   const rows = Array.isArray(value) ? (value as Array<Record<string, unknown>>) : [];
   return {
     labels: rows.map((r) => String(r.label ?? r.subject ?? "")),

@@ -11,8 +11,6 @@ import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { isOnline, Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import { replicateReply } from "../../services/replies/quiz";
-import { readReply } from "../../services/replies/read";
 import { SendLatch } from "../../shell/sendLatch";
 import { ChallengeView, byId, isFailureText, type ChallengeParam } from "../ChallengeView";
 import { detailsData, mergeParticipants } from "../details";
@@ -270,12 +268,13 @@ export class ChallengeDetailsView extends ChallengeView {
   }
 
   private challengeMade(reply: unknown): void {
-    const failed = reply === t("ERROR_MESSAGE", true) || isFailureText(reply) || reply === undefined || reply === false;
-    // A 200 whose data is not the quiz made is no challenge either: the learner hears it failed.
-    if (failed || !readReply(reply, replicateReply, "setChallenge")) {
+    // Any reply but a failure is the challenge made: the server tells a failure by its status. No
+    // reply at all (nothing, or an empty text) is no challenge.
+    const failed = reply === t("ERROR_MESSAGE", true) || isFailureText(reply) || reply === undefined || reply === false || reply === "";
+    if (failed) {
       Client.closeProgressBar();
       this.closeCreateDialog();
-      alert(failed && typeof reply === "string" ? reply : t("ERROR_MESSAGE", true));
+      alert(typeof reply === "string" && reply !== "" ? reply : t("ERROR_MESSAGE", true));
       return;
     }
     byId("content_wrapper")?.replaceChildren();

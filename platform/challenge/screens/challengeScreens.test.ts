@@ -215,20 +215,24 @@ describe("creating a challenge", () => {
     expect(toast).toHaveBeenCalledWith("Challenge has been created successfully!");
   });
 
-  it.each([
-    ["an empty answer", ""],
-    ["a record without the quiz made", { status: "success" }],
-    ["a list", [{ nid: "77" }]],
-  ])("a copy answered with %s is no challenge: the learner hears it failed", (_what, reply) => {
+  // The server tells a failure by its status: any reply but the error (or none) is the challenge made.
+  it.each<[string, unknown, boolean, string[]]>([
+    ["a record without the quiz made", { status: "success" }, true, []],
+    ["a list", [{ nid: 77 }], true, []],
+    ["the quiz made with a numeric nid", { nid: 5712, title: "Duel" }, true, []],
+    ["an empty answer", "", false, [t("ERROR_MESSAGE", true)]],
+    ["nothing (the call failed)", undefined, false, [t("ERROR_MESSAGE", true)]],
+    ["the error text", t("ERROR_MESSAGE", true), false, [t("ERROR_MESSAGE", true)]],
+  ])("a copy answered with %s", (_what, reply, made, alerted) => {
     const { quiz } = openCreate();
     const toast = vi.fn();
     world.host.overrides.showMessage = toast;
     quiz.replicateQuiz.mockImplementation((_quiz: unknown, _start: unknown, _end: unknown, _title?: string, done?: (reply: unknown) => void) => void done?.(reply));
     set("cc_set_time_input", "12:00");
     document.getElementById("cc_submit_btn")!.click();
-    expect(alerts()).toEqual([t("ERROR_MESSAGE", true)]);
-    expect(toast).not.toHaveBeenCalled();
-    expect(world.opened.map(([name]) => name)).not.toContain("ChallengeTab");
+    expect(alerts()).toEqual(alerted);
+    expect(toast.mock.calls.map((call) => call[0])).toEqual(made ? ["Challenge has been created successfully!"] : []);
+    expect(world.opened.map(([name]) => name).includes("ChallengeTab")).toBe(made);
   });
 });
 

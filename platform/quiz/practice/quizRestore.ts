@@ -171,14 +171,14 @@ function startedAtMs(timeStart: unknown): number | undefined {
 /**
  * A resumed timed attempt goes on with the time its record kept, never with more than the
  * screen's starting time (a test the server knows nothing of yet would start its full time
- * again). A record that kept no time ("0" or none) has used the seconds its answers took. The
+ * again). A record that kept no time ("0", "null" or none) has used the seconds its answers took. The
  * clock runs from the attempt's start whatever happened since: the time kept with the last answer
  * is older than a reload or an absence, and would give that time back.
  */
 export function resumeRemainingTime(screen: QuizScreen, adopted: AttemptRecord, used: number): void {
   if (!isSet(screen.MAX_TIME) || screen.sectionNavigated || screen.subjectNavigated) return;
   const limit = Number(screen.record.time_limit) || 0;
-  if (!isSet(adopted.time_left) || String(adopted.time_left) === "0") adopted.time_left = Math.max(0, limit - used);
+  if (!isSet(adopted.time_left) || String(adopted.time_left) === "0" || adopted.time_left === "null") adopted.time_left = Math.max(0, limit - used);
   let left = Number(adopted.time_left);
   const startedMs = startedAtMs(adopted.time_start);
   if (limit > 0 && startedMs !== undefined && Number.isFinite(left)) {

@@ -87,8 +87,9 @@ export function openViewHistory(screen: StartScreen): void {
 export function startingTime(screen: StartScreen, nid: string): number | undefined {
   const quiz = screen.record;
   const limit = Number(quiz.time_limit) || 0;
-  const remaining = (resultId: string): number | undefined => {
-    const answer = screen.quiz.getTestRemainingDuration(resultId);
+  const remaining = (resultId: unknown): number | undefined => {
+    // A running attempt the server names without its id: its time cannot be asked for.
+    const answer = resultId === undefined || resultId === null || resultId === "" ? "" : screen.quiz.getTestRemainingDuration(String(resultId));
     if (answer === false) return undefined; // signed out
     const seconds = typeof answer === "number" ? answer : typeof answer === "string" && /^\d+$/.test(answer) ? Number(answer) : NaN;
     if (!Number.isFinite(seconds)) {
@@ -107,7 +108,7 @@ export function startingTime(screen: StartScreen, nid: string): number | undefin
       const list = Array.isArray(data.quiz_attempt_data) ? data.quiz_attempt_data : [];
       const last = list[list.length - 1];
       // Only a running attempt hands on its clock: a finished one's remainder is no part of the next attempt.
-      return last && isUnfinished(last) ? remaining(String(last.result_id)) : limit;
+      return last && isUnfinished(last) ? remaining(last.result_id) : limit;
     }
     const validTill = Number(quiz.valid_till) || 0;
     if (CONTROLLER.getVariable("test_series_tab") === "active" && String(quiz.attempt_expired_quiz) !== "1" && validTill > 1) {

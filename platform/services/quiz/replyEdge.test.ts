@@ -53,20 +53,22 @@ describe("a reply of another shape is the operation's failure", () => {
     ["a question whose options are not a list keeps them as they came", "/api/getquestionsforassessment", [{ nid: "1", alternatives: "a,b" }], (s) => s.getQuestionsForQuiz("34"), { question: [{ nid: "1", alternatives: "a,b" }] }, "[0].alternatives: a list"],
     ["a question that is not a record is left out of the list", "/api/getquestionsforassessment", [{ nid: "1" }, null, { nid: "2" }], (s) => s.getQuestionsForQuiz("34"), { question: [{ nid: "1" }, { nid: "2" }] }, "[1]: a record"],
     [
-      "an option without its id is left out of its question",
+      // Its translations and the answer key go by place: the options after it keep theirs.
+      "an option without its id stays in its place",
       "/api/getquestionsforassessment",
-      [{ nid: "1", alternatives: [{ id: "11", answer: "A" }, { answer: "B" }] }],
+      [{ nid: "1", alternatives: [{ id: "11", answer: "A" }, { answer: "B", score_if_chosen: { odd: 1 } }, { id: "13", answer: "C" }] }],
       (s) => s.getQuestionsForQuiz("34"),
-      { question: [{ nid: "1", alternatives: [{ id: "11", answer: "A" }] }] },
-      "[0].alternatives[1].id: required",
+      { question: [{ nid: "1", alternatives: [{ id: "11", answer: "A" }, { answer: "B" }, { id: "13", answer: "C" }] }] },
+      "alternatives[1].score_if_chosen",
     ],
     [
-      "an attempt without its id is left out, the others kept",
+      // The last entry is the latest attempt: one without its id stays last.
+      "an attempt without its id stays in its place",
       "/api/getquizattempts",
-      { total_attempts: 2, quiz_attempt_data: [{ nid: "34" }, { result_id: "9", is_evaluated: "", time_end: "" }] },
+      { total_attempts: 2, quiz_attempt_data: [{ result_id: "9", is_evaluated: "1", time_end: "5", time_start: { odd: 1 } }, { nid: "34", is_evaluated: "", time_end: "" }] },
       (s) => s.getQuizAttempts("34"),
-      { attempts: { total_attempts: 2, quiz_attempt_data: [{ result_id: "9", is_evaluated: "", time_end: "" }] } },
-      "quiz_attempt_data[0].result_id: required",
+      { attempts: { total_attempts: 2, quiz_attempt_data: [{ result_id: "9", is_evaluated: "1", time_end: "5" }, { nid: "34", is_evaluated: "", time_end: "" }] } },
+      "quiz_attempt_data[0].time_start",
     ],
     ["a game's players counted by a word keep the word", "/api/assessment/getactiveattemptdetails", { total_attempts: "many", active_attempts: 2 }, (s) => s.getActiveAttemptDetails("34", 0, 1), { total_attempts: "many", active_attempts: 2 }, "total_attempts:"],
   ])("%s", (_what, path, data, call, read, line) => {
@@ -77,11 +79,15 @@ describe("a reply of another shape is the operation's failure", () => {
     expect(lines()).toContain(line);
   });
 
-  it("a game's finish answered with a list is a failure, so the attempt is kept on the device", () => {
+  // The server tells a failure by its status: a 200 is the finish made, whatever its data holds.
+  it.each<[string, { status: number; data?: unknown }, unknown]>([
+    ["a list", { status: 200, data: [1] }, [1]],
+    ["a record of another shape", { status: 200, data: { status: 1, nid: 34 } }, { status: 1, nid: 34 }],
+    ["a failing status", { status: 500, data: { status: "success" } }, false],
+  ])("a game's finish answered with %s", (_what, reply, answer) => {
     const fake = setUp();
-    warnings();
-    fake.replies.set("/api/assessment/finish", { status: 200, data: [1] });
-    expect(service().finishQuiz("34", "9", "")).toBe(false);
+    fake.replies.set("/api/assessment/finish", reply);
+    expect(service().finishQuiz("34", "9", "")).toEqual(answer);
   });
 
   it("a quiz kept on the device without its id is read again from the server", () => {

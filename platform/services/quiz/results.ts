@@ -10,21 +10,18 @@ import { auth, enc, isEmpty, isEvaluated, isMobile, isRecordValue, isTemporaryId
 import {
   ACTIVE_ATTEMPTS_FIELDS,
   ATTEMPT_START_FIELDS,
-  ATTEMPT_WRITE_FIELDS,
   attemptRecord,
   quizAttempts,
   resultList,
   type ActiveAttemptsReply,
   type NumberLike,
   type AttemptRecord,
-  type AttemptWriteReply,
   type QuizAttempts,
   type ResultList,
 } from "../replies/quiz";
 import { readable } from "../replies/checks";
 
 const attemptStart = readable(ATTEMPT_START_FIELDS, { resultid: "the attempt's answers are written under it" });
-const attemptWrite = readable(ATTEMPT_WRITE_FIELDS, {});
 const activeAttempts = readable(ACTIVE_ATTEMPTS_FIELDS, {});
 
 /** The attempt records kept on the device for a quiz; "" when none (or none readable). */
@@ -63,7 +60,8 @@ export function getQuizResult(quizNid: string | number, force = false): ResultLi
     const list = readList(data, attemptRecord, "getQuizResult");
     if (!list) return stored;
     if (isMobile()) {
-      for (const result of list) if (Number(result.is_evaluated) > 0) quizResultSave(String(result.result_id), nid, JSON.stringify(result));
+      // The device keeps the server's record as it came, not the copy read here.
+      for (const result of data) if (isRecordValue(result) && Number(result.is_evaluated) > 0) quizResultSave(String(result.result_id), nid, JSON.stringify(result));
     }
     return { quiz_result: list };
   } catch (e) {
@@ -219,8 +217,11 @@ export function saveQuestionResult(resultId: NumberLike | undefined, quizNid: Nu
   );
 }
 
-/** Ends a game's attempt on the server: its reply; false on a failure (403 signs out); nothing offline or for a temporary id. */
-export function finishQuiz(quizNid: string | number, resultId: string | number, attemptLog: string): Partial<AttemptWriteReply> | false | string | undefined {
+/**
+ * Ends a game's attempt on the server: the reply of a 200, whatever it holds (the server tells a
+ * failure by its status); false on a failure (403 signs out); nothing offline or for a temporary id.
+ */
+export function finishQuiz(quizNid: string | number, resultId: string | number, attemptLog: string): unknown {
   if (!isOnline() || isTemporaryId(resultId)) return undefined;
   return runOperation({
     name: "finishQuiz",
@@ -228,10 +229,10 @@ export function finishQuiz(quizNid: string | number, resultId: string | number, 
     url: serverUrl("/api/" + quizWord() + "/finish?quizid=" + enc(String(quizNid)) + "&resultid=" + enc(String(resultId)) + "&uid=" + enc(uid())),
     method: "post",
     body: { attemptLog },
-    shape: (env): Partial<AttemptWriteReply> | false | string | undefined => {
+    shape: (env): unknown => {
       if (statusOf(env) === 403) return signedOut();
       if (statusOf(env) !== 200) return false;
-      return readReply(parseData(env), attemptWrite, "finishQuiz") ?? false;
+      return parseData(env);
     },
   });
 }

@@ -8,7 +8,7 @@ import { both, listOf, readable, type Check } from "../replies/checks";
 import { REMAINING_DURATION_FIELDS } from "../replies/quiz";
 import {
   ACCURACY_REPORT_FIELDS,
-  COMPARISON_REPORT_FIELDS,
+  COMPARISON_READ_FIELDS,
   LEVEL_ROW_FIELDS,
   QUESTION_STAT_FIELDS,
   SCORE_CARD_FIELDS,
@@ -42,7 +42,7 @@ function reportCheck(path: string): Check<unknown> {
     case "scorecard":
       return readable(SCORE_CARD_FIELDS, {});
     case "comparisonchart":
-      return readable(COMPARISON_REPORT_FIELDS, {});
+      return readable(COMPARISON_READ_FIELDS, {});
     case "accuracymanagement":
       return both(readable(ACCURACY_REPORT_FIELDS, {}), subjectCharts(SETTINGS.OBJECT_CATEGORY || "book"));
     case "timemanagement":

@@ -154,8 +154,11 @@ export const QUESTION_FIELDS: Fields<QuestionReply> = {
   language: optional(listOf(text)),
 };
 
-/** An option as the engine reads it: the id, and what is there of its text and mark. */
-export type AlternativeRecord = Partial<QuestionAlternative> & Pick<QuestionAlternative, "id"> & { [field: string]: unknown };
+/**
+ * An option as the engine reads it: what is there of its id, text and mark. An option without its
+ * id stays in its place (its translations and the answer key go by position); it cannot be chosen right.
+ */
+export type AlternativeRecord = Partial<QuestionAlternative> & { [field: string]: unknown };
 
 /** The reply's fields as the engine reads them: options, solution and hints with what they carry. */
 type QuestionFieldsRead = Omit<QuestionReply, "alternatives" | "solution" | "hints"> & {
@@ -182,7 +185,7 @@ export const questionRecord: Check<QuestionRecord> = readable<QuestionFieldsRead
   {
     ...QUESTION_FIELDS,
     nid: anyId,
-    alternatives: optional(listOf(readable({ ...ALTERNATIVE_FIELDS, id: anyId }, { id: "a chosen option is recorded by it" }))),
+    alternatives: optional(listOf(readable({ ...ALTERNATIVE_FIELDS, id: anyId }, {}))),
     solution: optional(readable(SOLUTION_FIELDS, {})),
     hints: anything,
   },
@@ -235,13 +238,14 @@ export interface QuizAttemptsReply {
   quiz_attempt_data: QuizAttemptEntry[];
 }
 
-/** The attempts as the engine reads them: the count, and the entries with their ids. */
+/** The attempts as the engine reads them: the count, and the entries. */
 export interface QuizAttempts {
   total_attempts?: NumberLike;
-  quiz_attempt_data?: Array<Partial<QuizAttemptEntry> & Pick<QuizAttemptEntry, "result_id">>;
+  /** In the server's order (the last is the latest); an entry without its id stays in its place. */
+  quiz_attempt_data?: Array<Partial<QuizAttemptEntry>>;
 }
 export const quizAttempts: Check<QuizAttempts> = readable<QuizAttempts, never>(
-  { total_attempts: numeric, quiz_attempt_data: listOf(readable<QuizAttemptEntry, "result_id">({ ...ATTEMPT_ENTRY_FIELDS, result_id: anyId, nid: anyId }, { result_id: "an attempt is resumed and its result opened by it" })) },
+  { total_attempts: numeric, quiz_attempt_data: listOf(readable<QuizAttemptEntry, never>({ ...ATTEMPT_ENTRY_FIELDS, result_id: anyId, nid: anyId }, {})) },
   {},
 );
 
@@ -282,10 +286,18 @@ export interface QuizResultRecord {
   time_start: NumberLike;
   time_end: NumberLike;
   gen_result_id?: string;
+  /** When the server evaluated it: seconds, or a date text as the server writes it. */
   evaluated_time?: NumberLike;
-  score?: NumberLike;
+  /** "null" where the server has none. */
+  score?: NumberLike | null;
+  total_score?: NumberLike | null;
+  time_left?: NumberLike | null;
   [question: number]: AttemptAnswer | undefined;
 }
+/** A figure of a result the server may leave "", "null" or null. */
+const figure = nullable(either(numericOrBlank, oneOf("null")));
+/** Seconds, or a date text. */
+const when = either(numeric, text);
 export const RESULT_FIELDS: Fields<QuizResultRecord> = {
   result_id: numberText,
   nid: numberText,
@@ -294,8 +306,10 @@ export const RESULT_FIELDS: Fields<QuizResultRecord> = {
   time_start: numeric,
   time_end: numericOrBlank,
   gen_result_id: optional(text),
-  evaluated_time: optional(numericOrBlank),
-  score: optional(numericOrBlank),
+  evaluated_time: optional(when),
+  score: optional(figure),
+  total_score: optional(figure),
+  time_left: optional(figure),
 };
 
 /**
@@ -313,14 +327,15 @@ export type AttemptRecord = {
   vid?: NumberLike;
   uid?: NumberLike;
   is_evaluated?: NumberLike;
+  /** Seconds, or a date text as the server writes it. */
   evaluated_time?: NumberLike;
   time_start?: NumberLike;
   time_end?: NumberLike;
-  /** Seconds left of a timed attempt; null or "" when it has no limit. */
+  /** Seconds left of a timed attempt; null, "" or "null" when it has none. */
   time_left?: NumberLike | null;
-  score?: NumberLike;
+  score?: NumberLike | null;
   is_invalid?: NumberLike;
-  total_score?: NumberLike;
+  total_score?: NumberLike | null;
   [question: number]: AttemptAnswer | undefined;
   [field: string]: unknown;
 };
@@ -334,13 +349,13 @@ export const ATTEMPT_FIELDS: Fields<AttemptRecord> = {
   vid: idOrBlank,
   uid: idOrBlank,
   is_evaluated: numericOrBlank,
-  evaluated_time: numericOrBlank,
+  evaluated_time: when,
   time_start: numericOrBlank,
   time_end: numericOrBlank,
-  time_left: nullable(numericOrBlank),
-  score: numericOrBlank,
+  time_left: figure,
+  score: figure,
   is_invalid: numericOrBlank,
-  total_score: numericOrBlank,
+  total_score: figure,
 };
 
 /** An attempt record kept on the device or sent by the server: it must name its attempt. */

@@ -1,6 +1,6 @@
 /** The test series' replies as the client reads them: the collections, their lists and counts, and the reports of an attempt. */
-import { either, isRecord, jsonText, listOf, nullable, numberText, numeric, oneOf, optional, record, shown, tableOf, text, type Check, type Fields } from "./checks";
-import type { NumberLike } from "./quiz";
+import { either, isRecord, jsonText, listOf, nullable, numberText, numeric, numericOrBlank, oneOf, optional, record, shown, tableOf, text, type Check, type Fields } from "./checks";
+import { anyId, type NumberLike } from "./quiz";
 
 /**
  * A test in one of a collection's lists ("/api/test_collection/<state>assessment"). The list
@@ -130,10 +130,14 @@ export const SCORE_CARD_FIELDS: Fields<ScoreCardReply> = {
 /** One slice of an answer-state pie ("Correct", "Incorrect", ...). */
 export interface ChartSlice {
   label: string;
-  value: NumberLike;
+  value: NumberLike | null;
 }
 
-const slice = record<ChartSlice>({ label: text, value: numeric });
+/** A value the report screens show as it came, or as "-" (a slice at 0) when it is empty: "", "null" or null. */
+export const measure: Check<NumberLike | null> = nullable(either(numeric, oneOf("", "null")));
+
+// A slice the server leaves empty ("" or "null") is a slice at 0: the rest of the pie stands.
+const slice = record<ChartSlice>({ label: text, value: measure });
 /** A pie's slices: a list, or the JSON text of one (the report screens parse it). */
 export const chartSlices: Check<ChartSlice[] | string> = either(listOf(slice), jsonText(listOf(slice)));
 
@@ -164,11 +168,12 @@ export interface TimeReport {
 export const TIME_REPORT_FIELDS: Fields<TimeReport> = { total_timetaken: numeric, chart_data: chartSlices };
 
 /**
- * The accuracy and time reports keep their subjects' pies, by subject id, under the build's
- * category word ("book"); absent when the test has no subjects.
+ * The accuracy and time reports keep their subjects' pies under the build's category word
+ * ("book"): by subject id, or as a list whose places stand for the ids; absent when the test has
+ * no subjects.
  */
 export function subjectCharts(word: string): Check<Record<string, unknown>> {
-  const subjects = optional(tableOf(subjectChart));
+  const subjects = optional(either(tableOf(subjectChart), listOf(subjectChart)));
   return (value: unknown, at: string, faults: string[]): value is Record<string, unknown> => {
     if (!isRecord(value)) {
       faults.push(`${at || "reply"}: a record, got ${shown(value)}`);
@@ -178,50 +183,74 @@ export function subjectCharts(word: string): Check<Record<string, unknown>> {
   };
 }
 
-/** A measure of the comparison: a number; "" or null where there is none (the topper's time). */
-const measure = either(numeric, oneOf(""));
-
 /** "comparisonchart": the learner, the average and the best by measure, and the bars per subject. */
 export interface ComparisonReport {
   user: Record<string, NumberLike | null>;
   average: Record<string, NumberLike | null>;
   best: Record<string, NumberLike | null>;
-  chart_data: { labels: string[]; datasets: Array<{ label: string; data: NumberLike[] }> };
+  /** Each dataset's values stand against the labels by place: a value with none is null, "" or "null". */
+  chart_data: { labels: Array<string | null>; datasets: Array<{ label?: string; data: Array<NumberLike | null> } | null> };
 }
 
 export const COMPARISON_REPORT_FIELDS: Fields<ComparisonReport> = {
-  user: tableOf(nullable(measure)),
-  average: tableOf(nullable(measure)),
-  best: tableOf(nullable(measure)),
-  chart_data: record<ComparisonReport["chart_data"]>({ labels: listOf(text), datasets: listOf(record({ label: text, data: listOf(numeric) })) }),
+  user: tableOf(measure),
+  average: tableOf(measure),
+  best: tableOf(measure),
+  chart_data: record<ComparisonReport["chart_data"]>({ labels: listOf(text), datasets: listOf(record({ label: text, data: listOf(measure) })) }),
 };
 
-/** One subject's column of "coursewisereport" (a subject of null is left out). */
+/**
+ * A list whose places carry meaning, as a service reads it: an entry of another form stays in its
+ * place as null (the bars of the others keep their labels); only a value that is no list fails.
+ */
+export function inPlace<T>(item: Check<T>): Check<Array<T | null>> {
+  return (value: unknown, at: string, faults: string[]): value is Array<T | null> => {
+    if (!Array.isArray(value)) {
+      faults.push(`${at || "reply"}: a list, got ${shown(value)}`);
+      return false;
+    }
+    value.forEach((entry, i) => {
+      if (!item(entry, `${at}[${i}]`, [])) value[i] = null;
+    });
+    return true;
+  };
+}
+
+/** The comparison as its screen reads it: the bars' labels, series and values each kept in their places. */
+export const COMPARISON_READ_FIELDS: Fields<ComparisonReport> = {
+  ...COMPARISON_REPORT_FIELDS,
+  chart_data: record<ComparisonReport["chart_data"]>({
+    labels: inPlace(text),
+    datasets: inPlace(record({ label: optional(text), data: inPlace(measure) })),
+  }),
+};
+
+/** One subject's column of "coursewisereport" (a subject of null is left out); a measure "" or "null" shows "-". */
 export interface SubjectRow {
   subject: string | null;
-  attempted_que?: NumberLike;
-  correct?: NumberLike;
-  incorrect?: NumberLike;
-  left_que?: NumberLike;
-  total_que?: NumberLike;
-  total_marks?: NumberLike;
-  max_score?: NumberLike;
+  attempted_que?: NumberLike | null;
+  correct?: NumberLike | null;
+  incorrect?: NumberLike | null;
+  left_que?: NumberLike | null;
+  total_que?: NumberLike | null;
+  total_marks?: NumberLike | null;
+  max_score?: NumberLike | null;
   /** null when no topper is known. */
   topper?: NumberLike | null;
-  negative_marks?: NumberLike;
+  negative_marks?: NumberLike | null;
 }
 
 export const SUBJECT_ROW_FIELDS: Fields<SubjectRow> = {
   subject: nullable(text),
-  attempted_que: optional(numeric),
-  correct: optional(numeric),
-  incorrect: optional(numeric),
-  left_que: optional(numeric),
-  total_que: optional(numeric),
-  total_marks: optional(numeric),
-  max_score: optional(numeric),
-  topper: optional(numeric),
-  negative_marks: optional(numeric),
+  attempted_que: optional(measure),
+  correct: optional(measure),
+  incorrect: optional(measure),
+  left_que: optional(measure),
+  total_que: optional(measure),
+  total_marks: optional(measure),
+  max_score: optional(measure),
+  topper: optional(measure),
+  negative_marks: optional(measure),
 };
 
 /** The report's own members beside its subjects, keyed by subject id. */
@@ -235,8 +264,10 @@ export function subjectReport(row: Check<unknown>): Check<Record<string, unknown
       return false;
     }
     const before = faults.length;
-    optional(numeric)(value.result_id, at ? `${at}.result_id` : "result_id", faults);
-    for (const [key, entry] of Object.entries(value)) if (!SUBJECT_REPORT_OWN.includes(key)) row(entry, at ? `${at}.${key}` : key, faults);
+    // The result id is not read here ("" when the server has none).
+    optional(numericOrBlank)(value.result_id, at ? `${at}.result_id` : "result_id", faults);
+    // A member that is not a record is no subject (the screen draws the records only).
+    for (const [key, entry] of Object.entries(value)) if (!SUBJECT_REPORT_OWN.includes(key) && isRecord(entry)) row(entry, at ? `${at}.${key}` : key, faults);
     return faults.length === before;
   };
 }
@@ -308,7 +339,8 @@ export function levelReport(row: Check<unknown>): Check<Record<string, unknown> 
 
 /** One question of "questionslist": the learner's time on it and how the others did. */
 export interface QuestionStat {
-  nid: string;
+  /** The question's id, a number or a text as the server sends it. */
+  nid: string | number;
   /** Seconds. */
   time_taken: NumberLike;
   avg_time_taken: NumberLike;
@@ -319,7 +351,7 @@ export interface QuestionStat {
 }
 
 export const QUESTION_STAT_FIELDS: Fields<QuestionStat> = {
-  nid: numberText,
+  nid: anyId,
   time_taken: numeric,
   avg_time_taken: numeric,
   correctly_answered: numeric,
