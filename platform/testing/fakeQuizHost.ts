@@ -32,6 +32,8 @@ function keptFor(text: string, quizId: unknown, userId: unknown): boolean {
 export function fakeQuizHost() {
   const objects = new Map<string, string>();
   const relations: Array<[string, string, string, string]> = [];
+  /** The evaluation time a host keeps with a result the server evaluated (such a result is never sent again). */
+  const evaluatedTimes = new Map<string, string>();
   const prefs = new Map<string, string>();
   const sent: SentRequest[] = [];
   const outboxWrites: OutboxWrite[] = [];
@@ -77,7 +79,10 @@ export function fakeQuizHost() {
       else run();
     },
     saveObject: (type: string, id: unknown, _f: string, json: string) => void objects.set(type + "/" + String(id), json),
-    saveQuizResult: (type: string, id: unknown, _f: string, json: string) => void objects.set(type + "/" + String(id), json),
+    saveQuizResult: (type: string, id: unknown, _f: string, json: string, evaluatedTime: string) => {
+      objects.set(type + "/" + String(id), json);
+      evaluatedTimes.set(type + "/" + String(id), evaluatedTime);
+    },
     getObjectProperty: (type: string, id: unknown) => objects.get(type + "/" + String(id)) ?? "",
     // The browser's pending result of a quiz for a learner: the latest kept one, or false.
     getLocalStorageResult: (quizId: string | number, userId: string | number): string | false => {
@@ -126,6 +131,7 @@ export function fakeQuizHost() {
     host,
     objects,
     relations,
+    evaluatedTimes,
     prefs,
     sent,
     /** The writes handed to the outbox, as handed. */

@@ -49,6 +49,20 @@ describe("attempts and results", () => {
     expect(service.getQuizAttemptsinOffline("34")).toBe(2);
   });
 
+  it("on Android, results from the server are stored as they came, with the evaluation time the server gives", () => {
+    const fake = setUp("android");
+    const came = [
+      { result_id: "7701", nid: "34", uid: "101", is_evaluated: "1", evaluated_time: "2026-12-28 10:15:00", score: "null", total_score: "null", time_left: "null", time_start: 1798280000 },
+      { result_id: 7702, nid: 34, uid: 101, is_evaluated: 1, evaluated_time: 1798286400, score: 4, total_score: 8, time_left: 0 },
+      { result_id: "7703", nid: "34", uid: "101", is_evaluated: "0", score: "" },
+    ];
+    fake.replies.set("/api/getquizresults", { status: 200, data: came });
+    expect(new MobileQuizService().getQuizResult("34", true)).toEqual({ quiz_result: came });
+    expect(Object.fromEntries(fake.evaluatedTimes)).toEqual({ "quiz_result/7701": "2026-12-28 10:15:00", "quiz_result/7702": "1798286400" });
+    expect(JSON.parse(fake.objects.get("quiz_result/7701")!)).toEqual(came[0]);
+    expect(fake.objects.has("quiz_result/7703")).toBe(false);
+  });
+
   it("offline, a result id request gives the fallback id back", () => {
     const fake = setUp();
     fake.state.online = false;

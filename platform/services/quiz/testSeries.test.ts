@@ -122,6 +122,41 @@ describe("a test-series reply of another shape is the operation's failure", () =
     logged.mockRestore();
   });
 
+  // The forms the report replies take, each read as it came.
+  const PIE = [{ label: "Correct", value: 3 }, { label: "Incorrect", value: "1" }];
+  it.each<[string, string, unknown, Call]>([
+    ["an accuracy breakup as a list, its places standing for the ids", "/api/test_collection/result/accuracymanagement", { questions_count: 4, chart_data: PIE, book: [{ name: "Physics", chart_data: PIE }, { name: "Maths", chart_data: JSON.stringify(PIE) }] }, (s) => s.getQuizzesAccuracyManagementChart("5101", "")],
+    ["a time breakup as a list", "/api/test_collection/result/timemanagement", { total_timetaken: 60, chart_data: PIE, book: [{ name: "Physics", chart_data: PIE }] }, (s) => s.getQuizzesTimeManagementChart("5101", "")],
+    ["a pie as JSON text with an empty slice", "/api/test_collection/result/accuracymanagement", { questions_count: 4, chart_data: JSON.stringify([...PIE, { label: "Grace", value: "" }, { label: "Unattempted", value: "null" }]) }, (s) => s.getQuizzesAccuracyManagementChart("5101", "")],
+    ["subject measures \"\" and \"null\"", "/api/test_collection/result/coursewisereport", { "41": { subject: "Physics", correct: "", topper: "null", total_marks: 3 }, "42": { subject: "Maths", correct: 2, topper: null, total_marks: "null" }, chart_data: [], result_id: "" }, (s) => s.getQuizzesCategoryWiseReport("5101", "")],
+    ["a subject report with a member that is no record", "/api/test_collection/result/coursewisereport", { "41": { subject: "Physics", correct: 1 }, "42": "none", chart_data: [] }, (s) => s.getQuizzesCategoryWiseReport("5101", "")],
+    [
+      "a comparison whose average is \"null\" and whose bars lack a value",
+      "/api/test_collection/result/comparisonchart",
+      { user: { score: 5.5, accuracy: "72.5" }, average: { score: "null", accuracy: 60 }, best: { score: "", accuracy: null }, chart_data: { labels: ["Physics", "Maths"], datasets: [{ label: "You", data: [3.5, "null"] }, { label: "Average", data: [null, 2] }] } },
+      (s) => s.getQuizzesComparisonChart("5101", ""),
+    ],
+  ])("%s", (_what, path, data, call) => {
+    const fake = setUp();
+    fake.replies.set(path, { status: 200, data });
+    expect(call(new MobileQuizService())).toEqual({ quiz: data });
+  });
+
+  it("a comparison's bar of another form stays in its place, so the others keep their labels", () => {
+    const fake = setUp();
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    const data = { user: {}, average: {}, best: {}, chart_data: { labels: ["Physics", "Maths", "Biology"], datasets: [{ label: "You", data: [3, { odd: 1 }, 4] }] } };
+    fake.replies.set("/api/test_collection/result/comparisonchart", { status: 200, data });
+    expect(new MobileQuizService().getQuizzesComparisonChart("5101", "")).toEqual({ quiz: { ...data, chart_data: { labels: ["Physics", "Maths", "Biology"], datasets: [{ label: "You", data: [3, null, 4] }] } } });
+  });
+
+  it("the answer key's statistics with numeric question ids", () => {
+    const fake = setUp();
+    const data = [{ nid: 51010, time_taken: 40, avg_time_taken: "35", correctly_answered: 50, total_attempts: 4, total_correct: 2 }, { nid: "51011", time_taken: 20, avg_time_taken: 25, correctly_answered: "null" }];
+    fake.replies.set("/api/test_collection/result/questionslist", { status: 200, data });
+    expect(new MobileQuizService().getQuestionsResultData("5101", "", "501")).toEqual({ result_data: data });
+  });
+
   it("a level report of a test without levels is an empty list, drawn as no rows", () => {
     const fake = setUp();
     fake.replies.set("/api/test_collection/result/levelwisereport", { status: 200, data: [] });

@@ -342,19 +342,19 @@ export interface QuestionStat {
   /** The question's id, a number or a text as the server sends it. */
   nid: string | number;
   /** Seconds. */
-  time_taken: NumberLike;
-  avg_time_taken: NumberLike;
+  time_taken: NumberLike | null;
+  avg_time_taken: NumberLike | null;
   /** The share of learners who answered it right, in per cent. */
-  correctly_answered: NumberLike;
-  total_attempts?: NumberLike;
-  total_correct?: NumberLike;
+  correctly_answered: NumberLike | null;
+  total_attempts?: NumberLike | null;
+  total_correct?: NumberLike | null;
 }
 
 export const QUESTION_STAT_FIELDS: Fields<QuestionStat> = {
   nid: anyId,
-  time_taken: numeric,
-  avg_time_taken: numeric,
-  correctly_answered: numeric,
-  total_attempts: optional(numeric),
-  total_correct: optional(numeric),
+  time_taken: measure,
+  avg_time_taken: measure,
+  correctly_answered: measure,
+  total_attempts: optional(measure),
+  total_correct: optional(measure),
 };
