@@ -129,6 +129,12 @@ describe("the host's upload of finished attempts", () => {
       ["77901"],
     ],
     ["a result of the server stored as an object, with its evaluation time", () => keep(attempt({ result_id: "77902", evaluated_time: "1798286400" })), { results: [], logs: [] }, ["77902"]],
+    [
+      "a result the server sent, evaluated at a date text and with numeric ids",
+      () => (P.saveQuizResult("quiz_result", "77903", "content", JSON.stringify(attempt({ result_id: 77903, nid: Number(QUIZ), evaluated_time: "2024-12-26 08:05:00", time_left: "null" })), "2024-12-26 08:05:00"), P.addRelation("assessment", QUIZ, "quiz_result", "77903", "")),
+      { results: [], logs: [] },
+      ["77903"],
+    ],
     ["an unfinished attempt", () => keep(attempt({ is_evaluated: "" })), { results: [], logs: [] }, [TEMP]],
     ["another learner's attempt, kept for that learner", () => keep(attempt({ uid: "102" })), { results: [], logs: [] }, [TEMP]],
   ])("%s", async (_name, hold, expected, kept) => {

@@ -25,7 +25,7 @@ declare global {
 const ASKED = [
   "isContentAvailable", "isMultipleContentAvailable", "downloadFile", "getPortalDomain", "getStaticServerURL",
   "loadWebView", "removeWebView", "setDeviceOrientation", "getUserSubscription",
-  "getVideoViewHistoryByType", "saveObject", "getObjectProperty", "getObjectsOfType", "getAllNotesByUserID",
+  "getVideoViewHistoryByType", "saveObject", "saveQuizResult", "getObjectProperty", "getObjectsOfType", "getAllNotesByUserID",
   "addOrUpdateCategoryDownloadStatus", "addOrUpdateCourseDownloadStatus", "getDownloadStatusByGroup", "getAllDownloadStatusByCourse",
 ] as const;
 
@@ -87,6 +87,16 @@ const RUNNING: AttemptRecord = { result_id: "temp_quiz_5001_1", nid: "5001", vid
 const keep = (): void => {
   P.saveObject("quiz_result", RUNNING.result_id!, "content", JSON.stringify(RUNNING));
 };
+// A result as the server sends it, kept by the host with its evaluation time: read back as it came.
+const SERVED: AttemptRecord = { result_id: 77901, nid: 5101, uid: 101, is_evaluated: "1", evaluated_time: "2024-12-26 08:05:00", score: "null", total_score: "null", time_left: "null", time_start: 1735300000000 };
+const servedKept = (): void => {
+  P.saveQuizResult("quiz_result", "77901", "content", JSON.stringify(SERVED), String(SERVED.evaluated_time));
+};
+const asServed = jsonText<AttemptRecord>((value: unknown, at: string, faults: string[]): value is AttemptRecord => {
+  if (attemptRecord(value, at, faults) && JSON.stringify(value) === JSON.stringify(SERVED)) return true;
+  faults.push(`${at || "reply"}: the served result as it came`);
+  return false;
+});
 
 describe("the simulated host's answers", () => {
   it.each<[string, () => Promise<unknown> | unknown, Check<unknown>]>([
@@ -101,6 +111,7 @@ describe("the simulated host's answers", () => {
     ["a chapter's view history", () => P.getVideoViewHistoryByType("101", "", "2013", "course"), watchedList],
     ["a unit's view history", () => P.getVideoViewHistoryByType("101", "", "3002", "chapter"), watchedList],
     ["an unfinished attempt kept", () => (keep(), P.getObjectProperty("quiz_result", RUNNING.result_id!, "content")), jsonText(keptAttempt)],
+    ["a served result kept with its evaluation time", () => (servedKept(), P.getObjectProperty("quiz_result", "77901", "content")), asServed],
     ["the attempts kept", () => (keep(), P.getObjectsOfType("quiz_result")), jsonText(record<{ quiz_result: AttemptRecord[] }>({ quiz_result: listOf(keptAttempt, { nonEmpty: true }) }))],
     ["a content's notes", () => P.getAllNotesByUserID("101", "4001"), keptNotes],
     ["a book's download counters", () => (P.addOrUpdateCategoryDownloadStatus("501", "1001", "1"), P.getDownloadStatusByGroup("501", "")), bookCounters],

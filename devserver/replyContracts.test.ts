@@ -7,11 +7,13 @@
 import { describe, expect, it } from "vitest";
 import { demoServerForFile, enc } from "./testing/demoServer";
 import { calendarEvents } from "./routes/schedule";
+import { USED_UP_QUIZ } from "./routes/assessments";
 import type { LeaderboardEntry } from "../platform/scores/screens/LeaderBoardView";
 import type { BlogRecord } from "../platform/community/BlogsView";
 import type { BookRecord, GroupRecord } from "../platform/services/records";
 import type { CalendarEventRecord } from "../platform/services/CalenderService";
 import {
+  CHALLENGE_ATTEMPT_FIELDS,
   CHALLENGE_FIELDS,
   CHALLENGE_PARTICIPANT_FIELDS,
   CHALLENGE_POINTS_FIELDS,
@@ -542,6 +544,39 @@ describe("the stand-in's video index, as the client reads it", () => {
 
 // A route's own filter can hide a field of another shape (the calendar's range drops an event whose
 // start is no number): the replies are held as the routes build them, before it.
+// The forms a server sends that the client must read as they come: the stand-in sends each, so a
+// check that refuses one fails the row above it.
+const shaped = (what: string, test: (value: unknown) => boolean): Check<unknown> => (value, at, faults): value is unknown => {
+  if (test(value)) return true;
+  faults.push(`${at || "reply"}: ${what}`);
+  return false;
+};
+const field = (value: unknown, ...path: Array<string | number>): unknown => path.reduce<unknown>((at, key) => (isRecord(at) || Array.isArray(at) ? (at as Record<string | number, unknown>)[key] : undefined), value);
+const slices = (value: unknown): unknown[] => {
+  const list = typeof value === "string" ? JSON.parse(value) : value;
+  return Array.isArray(list) ? list : [];
+};
+describe("the stand-in sends the forms a server sends", () => {
+  it.each<[string, Route, Check<unknown>]>([
+    ["a ranking's own standing without a uid", { url: "/api/assessment/getcompletedattempts?nid=5606&limit=1000&start_time=0&uid=101" }, both(ranking, shaped("user without uid, with a result id", (v) => isRecord(field(v, "user")) && field(v, "user", "uid") === undefined && field(v, "user", "result_id") !== undefined))],
+    ["numeric result ids in a ranking", { url: "/api/assessment/getcompletedattempts?nid=5606&limit=1000&start_time=0&uid=101" }, shaped("a topper with a numeric result id", (v) => typeof field(v, "toppers", 0, "result_id") === "number")],
+    [
+      "participants with numeric ids and no challenged_uid",
+      { url: "/api/get/challengeparticipants?uid=101&quiz_id=5607&auth=true" },
+      both(listOf(participant, { nonEmpty: true }), shaped("numeric ids, no challenged_uid", (v) => Array.isArray(v) && v.every((p) => isRecord(p) && p.challenged_uid === undefined && typeof p.challenge_id === "number"))),
+    ],
+    ["an accuracy breakup as a list", { url: `/api/test_collection/result/accuracymanagement?${REPORT}` }, shaped("book as a list", (v) => Array.isArray(field(v, CATEGORY_WORD)))],
+    ["a pie as JSON text with an empty slice", { url: `/api/test_collection/result/accuracymanagement?${REPORT}` }, shaped("chart_data as text with a slice of value \"\"", (v) => typeof field(v, "chart_data") === "string" && slices(field(v, "chart_data")).some((e) => isRecord(e) && e.value === ""))],
+    ["a subject's pie as JSON text with an empty slice", { url: `/api/test_collection/result/timemanagement?${REPORT}` }, shaped("a subject's chart_data as text with a slice of value \"\"", (v) => typeof field(v, CATEGORY_WORD, "7", "chart_data") === "string" && slices(field(v, CATEGORY_WORD, "7", "chart_data")).some((e) => isRecord(e) && e.value === ""))],
+    ["subject measures \"\" and \"null\"", { url: `/api/test_collection/result/coursewisereport?${REPORT}` }, shaped("left_que \"\" and topper \"null\"", (v) => field(v, "41", "left_que") === "" && field(v, "7", "topper") === "null")],
+    ["a comparison's \"null\"", { url: `/api/test_collection/result/comparisonchart?${REPORT}` }, shaped("an average of \"null\"", (v) => isRecord(field(v, "average")) && Object.values(field(v, "average") as Record<string, unknown>).includes("null"))],
+    ["the answer key's statistics with numeric ids", { method: "POST", url: `/api/test_collection/result/questionslist?${REPORT}&group=501` }, shaped("numeric nids", (v) => Array.isArray(v) && v.length > 0 && v.every((e) => isRecord(e) && typeof e.nid === "number"))],
+    ["a result evaluated at a date text", { url: `/api/getquizresults?quiz_id=${USED_UP_QUIZ}&uid=101` }, both(listOf(quizResult, { nonEmpty: true }), holding("an evaluation time as a date text", (e) => typeof e.evaluated_time === "string" && Number.isNaN(Number(e.evaluated_time))))],
+  ])("%s", async (_name, route, check) => {
+    expect(faultsOf(await replyOf(route), check)).toEqual([]);
+  });
+});
+
 describe("the stand-in's replies as built, before a route's own filter", () => {
   const asha = () => server.ctx.findUser((u) => u.uid === "101")!;
   it.each<[string, () => unknown, Check<unknown>]>([
@@ -567,6 +602,12 @@ const NOTICE_ONE = { nid: "6001", c_type: "general", title: "New", description: 
 const SUBSCRIPTION_ONE = { sku_id: "", collection_id: "", group_id: "501", category_id: "", type: "group", status: 1 };
 const USER_ONE = { username: "asha.learner", email: "asha@quillmarsh.example", uid: "101", groups: "501" };
 const QUIZ_ONE = { nid: "5001", title: "Quiz", type: "practice", time_limit: 0, pass_rate: 50, takes: 0, question_count: 1, show_results: 0, quiz_open: 0, quiz_close: 0, groups: ["501"] };
+const RANKING_ROW_ONE = { rank: "1", score: "4", time_taken: "140", result_id: "88011", is_winner: true, first_name: "Asha", last_name: "Rao", profile_image: "" };
+const PARTICIPANT_ONE = { first_name: "Meera", last_name: "Iyer", profile_image: "", state: "accepted" };
+const SUBJECT_ROW_ONE = { subject: "Physics", correct: 2 };
+const COMPARISON_ONE = { user: { score: 5.5 }, average: { score: 4.2 }, best: { score: 8 }, chart_data: { labels: ["Physics"], datasets: [{ label: "You", data: [3.5] }] } };
+const ACCURACY_ONE = { questions_count: 4, chart_data: [] };
+const STAT_ONE = { nid: "51010", time_taken: 40, avg_time_taken: 55, correctly_answered: 80 };
 const ADDRESSES_ONE = { nid: "4001", videourl: { "480": "https://media.test/4001-480.mp4" } };
 
 const FORMS: Array<[reply: string, check: Check<unknown>, base: Record<string, unknown>, field: string, taken: unknown[], refused: unknown[]]> = [
@@ -591,6 +632,18 @@ const FORMS: Array<[reply: string, check: Check<unknown>, base: Record<string, u
   ["a subscription", subscription, SUBSCRIPTION_ONE, "sku_id", ["PHY-PLUS", 9001, ""], [[1]]],
   ["the signed-in user", user, USER_ONE, "loginRequiredOnline", [undefined, true, false, 1, 0, "1", "0", "true", "false"], ["yes", 2, "2"]],
   ["the signed-in user", user, USER_ONE, "loginRequiredOffline", [undefined, true, 1, "1"], ["no", 5]],
+  ["a result", quizResult, RESULT_ONE, "evaluated_time", [undefined, "1735300600", 1735300600, "2024-12-26 08:05:00"], [{ at: 1 }, true]],
+  ["a result", quizResult, RESULT_ONE, "score", [undefined, "", "null", null, 3, "2.5"], ["high", [3]]],
+  ["a result", quizResult, RESULT_ONE, "time_left", [undefined, "", "null", 0, "754"], ["soon"]],
+  ["a ranking's row", record(CHALLENGE_ATTEMPT_FIELDS), RANKING_ROW_ONE, "uid", [undefined, "140", 140], ["", true]],
+  ["a ranking's row", record(CHALLENGE_ATTEMPT_FIELDS), RANKING_ROW_ONE, "result_id", [undefined, "", "88011", 88011], [true, { id: 1 }]],
+  ["a ranking's row", record(CHALLENGE_ATTEMPT_FIELDS), RANKING_ROW_ONE, "score", [undefined, "", 4, "1.5"], ["four"]],
+  ["a participant", participant, PARTICIPANT_ONE, "challenged_uid", [undefined, "101", 101], ["", true]],
+  ["a participant", participant, PARTICIPANT_ONE, "challenge_id", [undefined, "7002", 7002], [[7002]]],
+  ["a subject row", record(SUBJECT_ROW_FIELDS), SUBJECT_ROW_ONE, "topper", [undefined, null, "", "null", 6, "6"], ["best", {}]],
+  ["a comparison", record(COMPARISON_REPORT_FIELDS), COMPARISON_ONE, "average", [{ score: "null" }, { score: "" }, { score: null }, { score: 4.2 }], [{ score: {} }, "null"]],
+  ["a pie", record(ACCURACY_REPORT_FIELDS), ACCURACY_ONE, "chart_data", [[{ label: "Grace", value: "" }], JSON.stringify([{ label: "Grace", value: "null" }]), []], ["{", 3]],
+  ["the answer key's statistics", record(QUESTION_STAT_FIELDS), STAT_ONE, "nid", ["51010", 51010], ["", null]],
 ];
 
 describe.each(FORMS)("%s's %s in the forms a server sends", (_reply, check, base, field, taken, refused) => {

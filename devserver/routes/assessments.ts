@@ -49,7 +49,9 @@ function seedUsedUpQuiz(ctx: DevContext): void {
     eval_completed: 1,
     time_start: "1735200000000",
     time_end: "1735200300000",
-    evaluated_time: "1735200300",
+    // As the server writes them: the evaluation time as a date text, no time left as "null".
+    evaluated_time: "2024-12-26 08:05:00",
+    time_left: "null",
     score: "60",
     total_score: 60,
   };

@@ -146,19 +146,28 @@ function attempts(uid: string): Record<string, Rec[]> {
       { uid, rank: "3", score: "1.5", time_taken: "130", result_id: "88003" },
       { uid: LINA.uid, rank: "4", score: "1", time_taken: "75", result_id: "88004" },
     ],
+    // The all-correct game's ranking gives its numbers as numbers.
     "5606": [
-      { uid, rank: "1", score: "4", time_taken: "140", result_id: "88011", is_winner: 1 },
-      { uid: MEERA.uid, rank: "2", score: "4", time_taken: "150", result_id: "88012", is_winner: 1 },
+      { uid, rank: 1, score: 4, time_taken: 140, result_id: 88011, is_winner: 1 },
+      { uid: MEERA.uid, rank: 2, score: 4, time_taken: 150, result_id: 88012, is_winner: 1 },
     ],
   };
 }
 
+/**
+ * A game's ranking. The learner's own standing comes as the server lists it: without a uid (the
+ * server knows whose it is), its result id absent when the learner did not play.
+ */
 function ranking(user: DemoUser, nid: string, limit: number): Rec {
   const rows: Rec[] = (attempts(user.uid)[nid] ?? []).map((row) => ({ ...row, ...person(row.uid, user), id: row.result_id }));
   const own = rows.find((row) => row.uid === user.uid);
+  const standing = (row: Rec): Rec => {
+    const { uid: _uid, id: _id, ...rest } = row;
+    return rest;
+  };
   return {
     toppers: rows.slice(0, limit),
-    user: own ? { ...own, is_winner: own.is_winner === 1 } : { ...person(user.uid, user), rank: "", score: "", time_taken: "", is_winner: false },
+    user: own ? { ...standing(own), is_winner: own.is_winner === 1 } : { ...standing(person(user.uid, user)), rank: "", score: "", time_taken: "", is_winner: false },
   };
 }
 
@@ -207,9 +216,14 @@ export function registerChallengeRoutes(app: FastifyInstance, ctx: DevContext): 
     // The people of a game of the learner's groups only (who was challenged by whom is no one else's).
     const game = challengeGameById(ctx, q(req).quiz_id);
     if (!game || !inGroups(user, game)) return notFound(reply);
+    // Each participant as a person with the participation's state and numeric ids; who took up the
+    // invitation is the person itself (no challenged_uid).
     const list = world()
       .participations.filter((p) => p.template_id === q(req).quiz_id)
-      .map((p) => ({ ...p, ...person(p.challenged_uid, user), id: "participant_" + p.challenge_id, state: p.state }));
+      .map((p) => {
+        const who = person(p.challenged_uid, user);
+        return { id: "participant_" + p.challenge_id, challenge_id: Number(p.challenge_id), template_id: Number(p.template_id), invited_uid: Number(p.invited_uid), uid: Number(who.uid), first_name: who.first_name, last_name: who.last_name, profile_image: who.profile_image ?? "", state: p.state };
+      });
     return list.length ? list : notFound(reply);
   });
 

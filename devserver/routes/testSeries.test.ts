@@ -40,8 +40,10 @@ describe("the stand-in's test series", () => {
     for (const kind of ["scorecard", "comparisonchart", "accuracymanagement", "timemanagement", "coursewisereport", "topicwisereport", "levelwisereport"]) {
       expect((await get("/api/test_collection/result/" + kind + "?quiznid=5101")).status).toBe(200);
     }
+    const time = (await get("/api/test_collection/result/timemanagement?quiznid=5101")).body;
+    expect(Object.keys(time.book)).toEqual(["7", "41"]);
     const accuracy = (await get("/api/test_collection/result/accuracymanagement?quiznid=5101")).body;
-    expect(Object.keys(accuracy.book)).toEqual(["7", "41"]);
+    expect(accuracy.book.map((subject: { name: string }) => subject.name)).toEqual(["Physics", "Chemistry"]);
     const post = (await get("/api/test_collection/result/questionslist?quiznid=5101&group=501", "POST")).body;
     expect(post).toEqual((await get("/api/test_collection/result/questionslist?quiznid=5101&group=501")).body);
     expect(post[1]).toMatchObject({ total_correct: 7, total_attempts: 20 });

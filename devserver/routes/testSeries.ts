@@ -100,8 +100,11 @@ function reportBody(kind: string, resultId: string): unknown {
     { label: "Unattempted", value: skipped },
     { label: "Grace", value: 0 },
   ];
-  // Subjects keyed by numeric ids, written out of order: the client lists them by rising id.
-  const books = { "41": { name: "Physics", chart_data: states(2, 1, 0) }, "7": { name: "Chemistry", chart_data: states(1, 0, 0) } };
+  // Subjects keyed by numeric ids, written out of order: the client lists them by rising id. A
+  // chart may come as JSON text, a slice the server leaves empty as "".
+  const books = { "41": { name: "Physics", chart_data: states(2, 1, 0) }, "7": { name: "Chemistry", chart_data: JSON.stringify([...states(1, 0, 0), { label: "Correct - Eval. Skipped", value: "" }]) } };
+  // The accuracy reply gives its subjects as a list, each place standing for an id.
+  const bookList = [{ name: "Physics", chart_data: states(2, 1, 0) }, { name: "Chemistry", chart_data: JSON.stringify([...states(1, 0, 0), { label: "Grace", value: "" }]) }];
   switch (kind) {
     case "scorecard":
       return {
@@ -111,18 +114,19 @@ function reportBody(kind: string, resultId: string): unknown {
     case "comparisonchart":
       return {
         user: { score: 5.5, accuracy: 75, time_taken: 2400 },
-        average: { score: 4.2, accuracy: 55, time_taken: 2800 },
+        average: { score: 4.2, accuracy: 55, time_taken: "null" },
         best: { score: 8, accuracy: 100, time_taken: "" },
-        chart_data: { labels: ["Physics", "Chemistry"], datasets: [{ label: "You", data: [3.5, 2] }, { label: "Average", data: [2.6, 1.6] }, { label: "Topper", data: [6, 2] }] },
+        chart_data: { labels: ["Physics", "Chemistry"], datasets: [{ label: "You", data: [3.5, 2] }, { label: "Average", data: [2.6, "null"] }, { label: "Topper", data: [6, 2] }] },
       };
     case "accuracymanagement":
-      return { questions_count: 4, chart_data: states(3, 1, 0), book: books };
+      return { questions_count: 4, chart_data: JSON.stringify([...states(3, 1, 0), { label: "Incorrect - Eval. Skipped", value: "" }]), book: bookList };
     case "timemanagement":
       return { total_timetaken: 2400, chart_data: states(1500, 600, 300), book: books };
     case "coursewisereport":
       return {
-        "41": { subject: "Physics", attempted_que: 3, correct: 2, incorrect: 1, left_que: 0, total_que: 3, total_marks: 3.5, max_score: 6, topper: 6, negative_marks: 0.5 },
-        "7": { subject: "Chemistry", attempted_que: 1, correct: 1, incorrect: 0, left_que: 0, total_que: 1, total_marks: 2, max_score: 2, topper: null, negative_marks: 0 },
+        // A measure the server has none of comes as "" or "null".
+        "41": { subject: "Physics", attempted_que: 3, correct: 2, incorrect: 1, left_que: "", total_que: 3, total_marks: 3.5, max_score: 6, topper: 6, negative_marks: 0.5 },
+        "7": { subject: "Chemistry", attempted_que: 1, correct: 1, incorrect: 0, left_que: 0, total_que: 1, total_marks: 2, max_score: 2, topper: "null", negative_marks: 0 },
         chart_data: [],
         result_id: resultId,
       };
@@ -229,8 +233,9 @@ export function registerTestSeriesRoutes(app: FastifyInstance, ctx: DevContext):
     ctx.record(req);
     const nid = q(req).quiznid ?? "";
     if (!testOfLearner(user, nid)) return reply.code(404).send({ status: 404 });
+    // The question ids come as numbers here.
     return questionsFor(nid).map((question, i) => ({
-      nid: question.nid, time_taken: 40 + i * 15, avg_time_taken: 55 + i * 5, correctly_answered: [80, 35, 60, 70][i] ?? 50,
+      nid: Number(question.nid), time_taken: 40 + i * 15, avg_time_taken: 55 + i * 5, correctly_answered: [80, 35, 60, 70][i] ?? 50,
       total_attempts: 20, total_correct: [16, 7, 12, 14][i] ?? 10,
     }));
   };
