@@ -120,7 +120,10 @@ describe.each(RUNS)("challenges (%s)", (_run, mode, viewport) => {
     await page.click("#quiz_5606 .game_card_title");
     await screenDrawn(page, "ChallengeResult");
     await page.locator(".game_start_text_title").waitFor({ timeout: 10_000 });
+    // The ranking names the learner's own standing without a uid, its result id a number.
     expect(await page.locator(".game_start_text_title").innerText()).toBe("Congratulations, You Won!");
+    await page.getByRole("button", { name: "VIEW ANSWERS" }).waitFor({ state: "visible", timeout: 10_000 });
+    expect(await page.locator(".view_answers").getAttribute("data-result")).toBe("88011");
     expect(await page.locator(".game_results_heading").innerText()).toBe("All Winners");
     await back(page);
     await screenDrawn(page, "ChallengeTab");

@@ -146,6 +146,24 @@ describe.each<QuizMode>(["web", "android"])("test reports (%s)", (mode) => {
     await context.close();
   }, 150_000);
 
+  it("the Accuracy tile opens with the subject list the reply gives as a list, and a subject opens its pie", async () => {
+    const { page, context } = await signedIn(mode);
+    await openByName(page, "TestSeries", { nid: "8101", title: "Class 10 Science Mock Tests", subscription: "1", price: "Free", id: "attempted" });
+    await page.click(".testcard .view_report >> nth=0");
+    await screenDrawn(page, "TestSummary");
+    await page.locator("#test_accuracy").click();
+    await screenDrawn(page, "Accuracy");
+    await page.locator("#accuracy_div canvas").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.locator(".ts_ac_row").evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.name))).toEqual(["Physics", "Chemistry"]);
+    // Chemistry's pie comes as JSON text holding an empty slice: it is drawn all the same.
+    await page.locator(".ts_ac_row", { hasText: "Chemistry" }).click();
+    await page.locator("#accuracy_div_1 canvas").waitFor({ state: "visible", timeout: 15_000 });
+    await noSeriousFindings(page);
+    await shot(page, `${mode}-phone-accuracy-subjects`);
+    await context.close();
+  }, 90_000);
+
+  // The stand-in sends the statistics' question ids as numbers.
   it("the answer key shows each question's status, times and the share who got it right", async () => {
     const { page, context } = await signedIn(mode, ANSWER_KEY_WINDOW[mode]);
     await openByName(page, "TestSeries", { nid: "8101", title: "Class 10 Science Mock Tests", subscription: "1", price: "Free", id: "attempted" });
