@@ -10,8 +10,13 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { PHONE, openByName, screenDrawn, screenshots, settled, signedInApp, stackPerFile } from "./flows";
+import { openApp } from "./harness";
 import { seriousAxeFindings } from "./axeFindings";
-import { continuePastInstructions, evaluatedAttempts, questionShown, resultsSent, submitFromSummary } from "./quizFlows";
+import {
+  LEARNER, answerAndNext, continuePastInstructions, evaluatedAttempts, openQuiz, questionShown, resultsSent, seedDeviceAttempt, seedRunningAttempt, signInLearner, storedResults,
+  submitFromSummary,
+} from "./quizFlows";
+import { quizResults } from "../devserver/routes/quiz";
 import { viewHistory } from "../devserver/routes/history";
 import { ONE_AT_A_TIME_CONTENT, ONE_AT_A_TIME_QUIZ } from "../devserver/routes/quizExtras";
 
@@ -249,4 +254,63 @@ describe("offline on the simulated Android host", () => {
     expect(questions.question).toHaveLength(5);
     await close();
   }, 120_000);
+});
+
+describe("one learner's attempt on two devices", () => {
+  const PRACTICE = "5001";
+  // The five answers given on the iPad, and on the phone.
+  const ON_IOS = ["60010", "60020", "1", "60040", "0"];
+  const ON_ANDROID = ["60011", "60021", "0", "60041", "1"];
+  const answersOf = (record: Record<string, any> | undefined) => [0, 1, 2, 3, 4].map((i) => record?.[i]?.question_result?.user_answer?.[0]);
+  const answerAll = async (page: Page, answers: string[], from: number) => {
+    for (let n = from; n <= answers.length; n++) {
+      await questionShown(page, n);
+      await answerAndNext(page, answers[n - 1]!);
+    }
+    await page.locator("#scored_text").waitFor({ state: "visible", timeout: 20_000 });
+  };
+
+  it("an attempt finished on iOS keeps its answers after the phone, offline, takes the quiz again over the copy it kept of that attempt", async () => {
+    const s = stack();
+    quizResults(s.ctx).set(LEARNER, (quizResults(s.ctx).get(LEARNER) ?? []).filter((r) => String(r.nid) !== PRACTICE));
+    const started = Date.now() - 600_000;
+    // The phone has the quiz downloaded; it opened it online, the server made attempt 77002, and
+    // the phone kept its first answer under that id.
+    const { page, close } = await signedInApp(s, "android", PHONE);
+    await page.evaluate(() => (window as any).__devhost.setDownloadDuration(300));
+    await openDemoChapter(page);
+    await downloadRow(page, QUIZ_ROW, "/video/5001/5001_1735200000.quiz");
+    seedRunningAttempt(s, PRACTICE, "77002", started);
+    await seedDeviceAttempt(page, "android", {
+      result_id: "77002", nid: PRACTICE, vid: PRACTICE, uid: LEARNER, is_evaluated: "", time_start: started, time_end: "", time_left: "",
+      0: { question_result: { nid: "6001", is_skipped: 0, is_correct: 0, user_answer: [ON_ANDROID[0]], time_taken: 5 } },
+    });
+
+    // On the iPad the learner goes on with that running attempt and finishes it.
+    const ios = await openApp(s, "ios", { viewport: PHONE });
+    await signInLearner(ios.page);
+    await openQuiz(ios.page, s, "ios", PRACTICE);
+    await continuePastInstructions(ios.page);
+    await answerAll(ios.page, ON_IOS, 1);
+    await expect.poll(() => evaluatedAttempts(s, PRACTICE).map((r) => String(r.result_id)), { timeout: 15_000 }).toEqual(["77002"]);
+    await ios.context.close();
+
+    // Later, offline, the phone takes the quiz again: it goes on from the answer it kept, as an attempt of its own.
+    await page.evaluate(() => (window as any).__devhost.setOnline(false));
+    await openDemoChapter(page);
+    await page.locator(`#topic_title_wrapper_${QUIZ_ROW}`).click();
+    await answerAll(page, ON_ANDROID, 2);
+    await settled(page);
+    await shot(page, "android-360-own-attempt-report");
+    await page.evaluate(() => (window as any).__devhost.setOnline(true));
+    await expect.poll(() => evaluatedAttempts(s, PRACTICE).length, { timeout: 15_000 }).toBe(2);
+    await resultsSent(page, "android");
+    const [onIos, onAndroid] = evaluatedAttempts(s, PRACTICE);
+    expect([String(onIos?.result_id), answersOf(onIos)]).toEqual(["77002", ON_IOS]);
+    expect(String(onAndroid?.result_id)).not.toBe("77002");
+    expect(answersOf(onAndroid)).toEqual(ON_ANDROID);
+    // Nothing of the phone's attempt waits on the device, and no copy under the server's id is left to resume.
+    expect((await storedResults(page, "android", PRACTICE)).filter((r) => String(r.is_evaluated) !== "1")).toEqual([]);
+    await close();
+  }, 150_000);
 });

@@ -135,6 +135,19 @@ describe("catalogue of the demo tenant", () => {
       expect((await submit({ ...attempt("5010", 2), result_id: started })).status).toBe(409);
       expect((await get("/api/getquizresults?quiz_id=5010")).body.filter((r: { is_evaluated: string }) => r.is_evaluated === "1")).toHaveLength(2);
     });
+
+    it("an evaluated attempt is not taken over by other answers under its id; the same answers again are that submission", async () => {
+      const answered = (choice: string) => ({ 0: { question_result: { nid: "50011", user_answer: [choice] } } });
+      const started = await start("5001");
+      expect((await submit({ ...attempt("5001", 0), result_id: started, ...answered("a") })).status).toBe(200);
+      expect((await submit({ ...attempt("5001", 0), result_id: started, ...answered("a") })).status).toBe(200);
+      expect((await submit({ ...attempt("5001", 1), result_id: started, ...answered("b") })).status).toBe(409);
+      expect((await submit({ ...attempt("5001", 1), gen_result_id: started, result_id: "temp_quiz_5001_1", ...answered("b") })).status).toBe(409);
+      const kept = (await get("/api/getquizresults?quiz_id=5001")).body.filter((r: { result_id: string }) => String(r.result_id) === started);
+      expect(kept.map((r: any) => r[0].question_result.user_answer)).toEqual([["a"]]);
+      // The device's own attempt (a new one for the server) is added beside it.
+      expect((await submit({ ...attempt("5001", 2), ...answered("b") })).status).toBe(200);
+    });
   });
 
   it("refuses a result that is not a JSON object", async () => {

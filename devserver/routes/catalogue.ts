@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { parseClientBody, type DemoUser, type DevContext } from "../context";
 import { groupsNamed } from "./chapters";
 import { askedGroups, visibleContent, visibleTo } from "../visibility";
-import { attemptsUsedUp, quizResults, upsertSubmittedResult } from "./quiz";
+import { attemptsUsedUp, overwritesEvaluated, quizResults, upsertSubmittedResult } from "./quiz";
 import { deckOf } from "./deviceFeed";
 
 /**
@@ -280,6 +280,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DevContext): 
     // As the app counts them: a new attempt once the test's takes are submitted is refused.
     const quiz = byNid(list(ctx, "assessments"), String(result.nid ?? "")) ?? challengeGameById(ctx, String(result.nid ?? ""));
     if (attemptsUsedUp(ctx, user.uid, result, quiz)) return reply.code(409).send({ status: 409, message: "Every attempt of this test has been used." });
+    if (overwritesEvaluated(ctx, user.uid, result)) return reply.code(409).send({ status: 409, message: "This attempt was already submitted with other answers." });
     return { result_id: upsertSubmittedResult(ctx, user.uid, result).result_id };
   });
 }

@@ -72,6 +72,29 @@ function attemptIndex(mine: Rec[], result: Rec): number {
   return mine.findIndex((r) => String(r.nid) === String(result.nid) && String(r.time_start) === String(result.time_start));
 }
 
+/** The answers of a result record, position by position (question and answer), as one text. */
+function answersOf(record: Rec): string {
+  const positions = Object.keys(record).filter((key) => /^\d+$/.test(key)).sort((a, b) => Number(a) - Number(b));
+  return JSON.stringify(positions.map((key) => {
+    const entry = record[key];
+    const answer = entry && typeof entry === "object" ? (entry as Rec).question_result : undefined;
+    const result = answer && typeof answer === "object" ? (answer as Rec) : {};
+    return [key, String(result.nid ?? ""), result.user_answer ?? null];
+  }));
+}
+
+/**
+ * Whether a submission would take over an attempt already evaluated with other answers (finished
+ * on another device, say): the evaluated attempt stands. The same answers sent again are that
+ * submission again.
+ */
+export function overwritesEvaluated(ctx: DevContext, uid: string, result: Rec): boolean {
+  const mine = quizResults(ctx).get(uid) ?? [];
+  const index = attemptIndex(mine, result);
+  if (index < 0 || String(mine[index]!.is_evaluated) !== "1") return false;
+  return answersOf(mine[index]!) !== answersOf(result);
+}
+
 /**
  * Whether a submission would be an attempt past the test's `takes` (0: no limit): one not yet
  * submitted (new, or only started) when the learner has submitted that many others already. An

@@ -161,6 +161,35 @@ describe("resume", () => {
     expect(service.removeQuizResult).toHaveBeenCalledWith("temp_quiz_34_1712000000000", "34");
   });
 
+  it.each([
+    ["offline, under the server's id: the device's own attempt, with its answers, the server's copy gone", false, "7702", true],
+    ["offline, under a temporary id the server has an id for", false, "temp_quiz_34_1712000000000", true],
+    ["offline, under a temporary id alone: goes on as it is", false, "temp_quiz_34_1712000000000", false],
+    ["online, under the server's id the server still runs: goes on as it is", true, "7702", false],
+  ])("a running attempt resumed %s", (_what, online, resultId, withServerId) => {
+    host.state.online = online;
+    const device: AttemptRecord = { ...base, result_id: resultId, 0: answer("1"), 1: answer("2") };
+    if (withServerId && resultId.startsWith("temp_")) device.gen_result_id = "7702";
+    const running = { attempts: { total_attempts: 1, quiz_attempt_data: [{ result_id: "7702", is_evaluated: 0, time_end: "0" }] } };
+    const { view, service } = screen({ stored: [device], fromServer: { ...device, result_id: "7702" }, attempts: running });
+    vi.spyOn(view, "renderQuestion").mockImplementation(() => undefined);
+    view.beginQuiz("34");
+    const record = view.result;
+    expect([answerAt(record, 0)?.user_answer, answerAt(record, 1)?.user_answer]).toEqual([["11"], ["21"]]);
+    expect(view.currentQuestionIndex).toBe(2);
+    const takenOver = !online && withServerId;
+    if (takenOver) {
+      expect(String(record.result_id)).toMatch(/^temp_quiz_34_\d+$/);
+      expect(record.result_id).not.toBe(resultId);
+      expect(record.gen_result_id).toBeUndefined();
+      expect(service.removeQuizResult).toHaveBeenCalledWith("7702", "34");
+      expect(service.quizResultSave).toHaveBeenCalledWith(record.result_id, "34", expect.stringContaining('"user_answer":["21"]'));
+    } else {
+      expect(String(record.result_id)).toBe(online ? "7702" : resultId);
+      expect(service.removeQuizResult).not.toHaveBeenCalled();
+    }
+  });
+
   it("never adopts another learner's stored attempt", () => {
     const { view } = screen({ stored: [{ ...base, uid: "102", result_id: "temp_quiz_34_1", 0: answer("1") }] });
     view.beginQuiz("34");

@@ -9,7 +9,7 @@ import { Client } from "../../services/hostClient";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { answerEntries, isTemporaryId } from "../grading/attempt";
+import { answerEntries, isServerId, isTemporaryId } from "../grading/attempt";
 import type { AttemptRecord } from "../../services/replies/quiz";
 import { quizOpenAtReload } from "../../shared/quizzes/quizReload";
 import { isSet, isMobileMode, preferenceJson, questionListOf, storedPosition } from "./quizCommon";
@@ -135,9 +135,13 @@ export function QuizResume(screen: QuizScreen, resultId = "", callback?: (outcom
       }
       // The attempt was cut off on a question whose idle seconds it kept: it goes on there.
       if (onScreen !== undefined && screen.questions[onScreen]) screen.currentQuestionIndex = onScreen;
-      const adopted = { ...candidate };
+      let adopted = { ...candidate };
       adopted.attempt_log = isSet(candidate.attempt_log) ? candidate.attempt_log : "";
       adopted.time_start = Math.trunc(Number(candidate.time_start) || 0);
+      if (!isOnline() && heldByServer(adopted)) {
+        adopted = ownAttempt(screen, nid, adopted);
+        resultId = "";
+      }
       screen.record.quiz_result = adopted;
       screen.resumeRemainingTime(adopted, used);
     }
@@ -159,6 +163,25 @@ export function QuizResume(screen: QuizScreen, resultId = "", callback?: (outcom
     log.info("Function : QuizResume, error => " + (e instanceof Error ? e.message : String(e)));
     return undefined;
   }
+}
+
+/** Whether the server knows the attempt by an id of its own. */
+function heldByServer(record: AttemptRecord): boolean {
+  return isServerId(record.result_id) || isServerId(record.gen_result_id);
+}
+
+/**
+ * Offline, an attempt the server knows may have been finished on another device since: going on
+ * under its id would submit over that result. The device goes on with the answers it kept as an
+ * attempt of its own (a new one for the server), and the copy under the server's id goes.
+ */
+function ownAttempt(screen: QuizScreen, nid: string, held: AttemptRecord): AttemptRecord {
+  const now = getSyncedServerTime();
+  const own: AttemptRecord = { ...held, result_id: "temp_quiz_" + nid + "_" + now, time_start: now };
+  delete own.gen_result_id;
+  for (const id of [held.result_id, held.gen_result_id]) if (isServerId(id)) screen.quiz.removeQuizResult(String(id), nid);
+  screen.quiz.quizResultSave(String(own.result_id), nid, JSON.stringify(own));
+  return own;
 }
 
 /** The attempt's start in milliseconds (a server's record gives seconds), or undefined when it has none. */
