@@ -296,10 +296,16 @@ describe("catalogue answers of the store", () => {
     expect(JSON.parse(P.getTopicDetails("", "12"))[0].book).toEqual([]);
   });
 
-  it("gives a chapter's place in its book, within a group filter", () => {
-    expect(JSON.parse(P.getRelatedObjectByOffset("book", "1", "chapter", "13", ""))).toEqual({ offset: 3, title: "C13" });
-    expect(JSON.parse(P.getRelatedObjectByOffset("book", "1", "chapter", "13", JSON.stringify([{ object_type: "group", object_id: "501" }])))).toEqual({ offset: 2, title: "C13" });
-    expect(P.getRelatedObjectByOffset("book", "1", "chapter", "99", "")).toBe("");
+  it.each<[string, string, { offset: number; title: string } | ""]>([
+    ["all groups", JSON.stringify([{ object_type: "group", relation_object_type: "chapter", relation_object_id: "13" }]), { offset: 3, title: "C13" }],
+    ["group 501", JSON.stringify([{ object_type: "group", object_id: "501", relation_object_type: "chapter", relation_object_id: 13 }]), { offset: 2, title: "C13" }],
+    ["a chapter not in the book", JSON.stringify([{ object_type: "group", relation_object_type: "chapter", relation_object_id: "99" }]), ""],
+    ["a filter without the chapter it numbers", JSON.stringify([{ object_type: "group", object_id: "501" }]), ""],
+    ["no filter", "", ""],
+    ["a filter that does not read", "[{", ""],
+  ])("gives a chapter's place in its book: %s", (_name, filter, place) => {
+    const answer = P.getRelatedObjectByOffset("book", "1", "chapter", "13", filter);
+    expect(answer === "" ? "" : JSON.parse(answer)).toEqual(place);
   });
 });
 

@@ -477,20 +477,26 @@ const implemented: Partial<PlatformContract> = {
   deleteVideoViewHistoryByType: (id: string | number, level: string) => {
     writeJson(HISTORY_KEY, historyRecords().filter((r) => !historyUnder(r, level === "resource" ? "content" : level, String(id))));
   },
-  // The chapter's place in its book ({offset, title}), in relation order; "" when it is not there.
-  getRelatedObjectByOffset: (type: string, id: string | number, relType: string, relId: string | number, filterJson: string) => {
-    let group = "";
+  // The chapter's place in its book ({offset, title}), in relation order, among the book's chapters
+  // of the filter's group (all without one); the filter names the chapter it numbers, as the
+  // device's store reads it: "" when it does not, or when the chapter is not there.
+  getRelatedObjectByOffset: (type: string, id: string | number, relType: string, _relId: string | number, filterJson: string) => {
+    let entry: { object_id?: unknown; relation_object_type?: unknown; relation_object_id?: unknown } | undefined;
     try {
-      group = String((JSON.parse(filterJson || "[]") as { object_id?: unknown }[])[0]?.object_id ?? "");
+      const parsed = JSON.parse(filterJson || "[]") as unknown;
+      entry = Array.isArray(parsed) && parsed[0] && typeof parsed[0] === "object" ? parsed[0] : undefined;
     } catch {
-      group = "";
+      entry = undefined;
     }
+    const numbered = entry?.relation_object_id;
+    if (entry?.relation_object_type !== relType || (typeof numbered !== "string" && typeof numbered !== "number")) return "";
+    const group = entry.object_id === undefined || entry.object_id === null ? "" : String(entry.object_id);
     const ids = relatedIds(type, [String(id)], relType).filter((x) => {
       const record = recordOf(relType, x);
       return !!record && inGroups(record, group);
     });
-    const index = ids.indexOf(String(relId));
-    return index < 0 ? "" : JSON.stringify({ offset: index + 1, title: recordOf(relType, String(relId))?.title ?? "" });
+    const index = ids.indexOf(String(numbered));
+    return index < 0 ? "" : JSON.stringify({ offset: index + 1, title: recordOf(relType, String(numbered))?.title ?? "" });
   },
 
   getBootstrapStatus: () => state.bootstrapStatus,

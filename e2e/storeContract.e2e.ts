@@ -19,7 +19,6 @@ interface StoreFixture {
 }
 
 const CONTENTS_OF_BOOK = JSON.stringify([{ object_type: "chapter" }, { object_type: "unit" }, { object_type: "content" }]);
-const GROUP_501 = JSON.stringify([{ object_type: "group", object_id: "501" }]);
 
 const RESULT_77901 = JSON.stringify({ result_id: "77901", nid: "5101", uid: "101", score: "68.75", is_evaluated: "1", eval_completed: 1, time_end: "1735300000000", evaluated_time: "1735300000" });
 const RESULT_TEMP = JSON.stringify({ result_id: "temp_quiz_5101_1", nid: "5101", uid: "101", score: "", is_evaluated: "0", time_end: "0" });
@@ -39,7 +38,7 @@ const FIXTURES: StoreFixture[] = [
     expected: [{ filestatus: "Not Available", nid: "4001" }, { filestatus: "Not Available", nid: "4004" }],
   },
   { name: "completed count of a unit without history", member: "getVideoViewHistoryCompletedCountByType", args: ["101", "", "3001", "chapter"], expected: 0 },
-  { name: "a chapter's place in its book", member: "getRelatedObjectByOffset", args: ["book", "1001", "chapter", "2002", GROUP_501], expected: { offset: 2, title: "Force and Laws of Motion" } },
+  { name: "a chapter's place in its book", member: "getRelatedObjectByOffset", args: ["book", "1001", "chapter", "2002", JSON.stringify([{ object_type: "group", object_id: "501", relation_object_type: "chapter", relation_object_id: "2002" }])], expected: { offset: 2, title: "Force and Laws of Motion" } },
   { name: "the chapter holding a unit", member: "getObjectFromRelations", args: ["unit", "3003", "chapter"], expected: { chapter: [{ objectid: "2002" }] } },
   { name: "the chapters of a group, through its books", member: "getRelationsOfType", args: ["group", "501", "chapter"], expected: expect.arrayContaining([2001, 2002]) },
   { name: "the tags of a book", member: "getRelatedObjects", args: ["book", "1001", "tag"], expected: { tag: expect.any(Array) } },

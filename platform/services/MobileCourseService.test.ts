@@ -66,6 +66,25 @@ describe("numbered titles", () => {
   });
 });
 
+describe("numbered titles on the phone", () => {
+  it.each([
+    ["group 501", "501", { object_type: "group", object_id: "501", relation_object_type: "chapter", relation_object_id: "11" }],
+    ["no group", undefined, { object_type: "group", relation_object_type: "chapter", relation_object_id: "11" }],
+    ["the empty group", "", { object_type: "group", relation_object_type: "chapter", relation_object_id: "11" }],
+  ])("%s: the store is asked to number the chapter the filter names", (_what, group, filter) => {
+    host = freshCatalogueHost("android");
+    // The store numbers only the chapter its filter names.
+    host.members.getRelatedObjectByOffset = (_type: string, _id: string, _relType: string, _relId: string, filterJson: string) => {
+      const [entry] = JSON.parse(filterJson || "[{}]") as Array<{ relation_object_id?: string }>;
+      return entry?.relation_object_id === "11" ? JSON.stringify({ offset: 2, title: "Title" }) : "";
+    };
+    expect(course().getTitle("1", "11", group)).toBe("2. Title");
+    const [args] = host.called("getRelatedObjectByOffset");
+    expect(args!.slice(0, 4)).toEqual(["book", "1", "chapter", "11"]);
+    expect(JSON.parse(String(args![4]))).toEqual([filter]);
+  });
+});
+
 describe("batch schedule", () => {
   it("groups 12,15 both listing the chapter give group 15's entry", () => {
     STATE.OBJECT_USER_DATA = { groups: "12,15" };

@@ -185,7 +185,8 @@ export class MobileCourseService {
         }
         return (STATE.COURSE_INDEX_MAP as Record<string, Rec>)[key];
       }
-      const filter = given(groupId) ? JSON.stringify([{ object_type: "group", object_id: String(groupId) }]) : "";
+      // The store numbers the chapter the filter names, among the book's chapters of the group (all groups without one).
+      const filter = JSON.stringify([{ object_type: "group", ...(given(groupId) ? { object_id: String(groupId) } : {}), relation_object_type: chapterWord(), relation_object_id: key }]);
       return tryParseJson<Rec>(Platform.getRelatedObjectByOffset(SETTINGS.OBJECT_CATEGORY, String(bookId), chapterWord(), key, filter)) ?? "";
     } catch (e) {
       log.info("function : getOffsetForCourse\n message:" + (e instanceof Error ? e.message : String(e)));
