@@ -113,7 +113,8 @@ async function unpackBeside(d: Download, buffer: ArrayBuffer): Promise<void> {
   d.unpacked = stored;
 }
 
-const isQuizPackageOrder = (d: Download, serverurl: string): boolean => d.localurl.endsWith(".zip") && serverurl.includes("/api/downloadassessment");
+/** A quiz's or a role play's package: unpacked beside itself, in its own folder. */
+const isQuizPackageOrder = (d: Download, serverurl: string): boolean => d.localurl.endsWith(".zip") && (serverurl.includes("/api/downloadassessment") || serverurl.includes("/api/downloadroleplay"));
 /** A SCORM or HTML5 package arrives as "content.zip": the host unpacks it into the content's folder, where its pages are served from. */
 const isContentPackageOrder = (d: Download): boolean => /(^|\/)content\.zip$/.test(d.localurl);
 

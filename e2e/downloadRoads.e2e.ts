@@ -38,17 +38,17 @@ const keptNids = (page: Page) => page.evaluate(() => (window as unknown as Host)
 const ROWS: Array<[nid: string, kind: string, offered: boolean, stores: string]> = [
   ["4031", "uploaded video", true, "/video/4001/intro_motion_480.m3u8"],
   ["4032", "link video", false, ""],
-  ["4033", "role play", false, ""],
+  ["4033", "role play", true, "/video/7033/7033_1735200000.zip"],
   ["4034", "SCORM 1.2 package", true, "/video/4034/content.zip"],
   ["4035", "test collection", false, ""],
   ["4036", "flash quiz", false, ""],
-  ["4037", "inline page", false, ""],
+  ["4037", "inline page", true, "/video/4037/content.zip"],
   ["4038", "HTML5 package", true, "/video/4038/content.zip"],
   ["4039", "linked document", false, ""],
-  ["4040", "Word document", false, ""],
+  ["4040", "Word document", true, "/video/4040/worksheet.docx"],
   ["4041", "PDF document", true, "/video/4041/1.pdf"],
   ["4042", "assessment", true, "/video/5001/5001_1735200000.zip"],
-  ["4043", "assignment", false, ""],
+  ["4043", "assignment", true, "/video/4043/content.zip"],
   ["4044", "lab tool", false, ""],
   ["4045", "flash cards", true, "/video/4008/4008_1735200000.zip"],
   ["4046", "recorded live class", true, "/video/9501/cell_structure_480.mp4"],
@@ -58,6 +58,12 @@ const ROWS: Array<[nid: string, kind: string, offered: boolean, stores: string]>
   ["4050", "free video", true, "/video/4001/intro_motion_480.m3u8"],
 ];
 const OFFERED = ROWS.filter(([, , offered]) => offered);
+/** An office document goes to the phone's own downloads too: its row always offers the download. */
+const ALWAYS_OFFERED = ["4040"];
+/** The mark each offered row shows once its file is on the device. */
+const keptMark = (nid: string) => (ALWAYS_OFFERED.includes(nid) ? "download" : "delete");
+/** The id a kind's download is filed under on the device: its quiz's, deck's, recording's or role play's. */
+const FILED_UNDER: Record<string, string> = { "4042": "5001", "4045": "4008", "4046": "9501", "4033": "7033" };
 
 /** The marks of the offered rows, and whether a percentage shows beside a done mark. */
 const offeredMarks = (page: Page) =>
@@ -150,6 +156,47 @@ async function downloadAllFrom(page: Page, kind: "book" | "chapter", nid: string
   await page.locator(".bulk_download_box .bulk_download_all").click();
 }
 
+type HostReads = { __devhost: { calls(member: string): Array<{ args: unknown[] }>; preferences(): Record<string, string>; orientation(): string } };
+/** A device copy's address as the phone's local file server serves it, fetched: its status, type and first bytes. */
+const served = async (address: string) => {
+  const res = await fetch(address);
+  return { status: res.status, type: res.headers.get("content-type") ?? "", head: Buffer.from(await res.arrayBuffer()).subarray(0, 2).toString() };
+};
+
+/**
+ * The kinds the device keeps besides its videos, documents and packages, each tapped offline
+ * after the chapter's Download All: what the learner sees open from the device copy.
+ */
+const KEPT_KINDS: Array<[kind: string, nid: string, opens: (page: Page) => Promise<void>]> = [
+  ["Word document", "4040", async (page) => {
+    // The phone opens the document it keeps in its own office app.
+    const opened = () => page.evaluate(() => (window as unknown as HostReads).__devhost.calls("openBrowser").map((c) => String(c.args[0])));
+    await expect.poll(opened, { timeout: 15_000 }).toEqual([expect.stringMatching(/\/video\/4040\/worksheet\.docx$/)]);
+    expect(await served((await opened())[0]!)).toEqual({ status: 200, type: expect.stringContaining("officedocument"), head: "PK" });
+  }],
+  ["role play", "4033", async (page) => {
+    await page.locator("#devhost_webview").waitFor({ state: "visible", timeout: 15_000 });
+    expect(await page.locator("#devhost_webview iframe").getAttribute("src")).toMatch(/\/apps\/roleplay\/\?roleplay_nid=7033&.*offline_mode=true/);
+    // The page plays each part from the package the device unpacked.
+    const data = await page.evaluate(() => JSON.parse((window as unknown as HostReads).__devhost.preferences().roleplay_video_data_7033 ?? "{}"));
+    const parts = [data.role1?.[0]?.url, data.role2?.[0]?.url].map(String);
+    expect(parts.map((url) => new URL(url).pathname)).toEqual(["/video/7033/demo-240.mp4", "/video/7033/demo-480.mp4"]);
+    for (const url of parts) expect(await served(url)).toEqual({ status: 200, type: "video/mp4", head: expect.any(String) });
+  }],
+  ["assignment", "4043", async (page) => {
+    await page.waitForFunction(() => (window as unknown as HostReads).__devhost.orientation() === "landscape", undefined, { timeout: 10_000 });
+    await page.setViewportSize({ width: 740, height: 360 });
+    const frame = page.locator("#flash_iframe");
+    await frame.waitFor({ state: "attached", timeout: 15_000 });
+    expect(new URL(String(await frame.getAttribute("src"))).pathname).toBe("/video/4043/index.html");
+    await expect.poll(() => page.frameLocator("#flash_iframe").locator("h1").innerText(), { timeout: 15_000 }).toBe("Project: rusting nails");
+  }],
+  ["inline page", "4037", async (page) => {
+    await screenDrawn(page, "Resource");
+    await page.getByText("Safety first").waitFor({ state: "visible", timeout: 15_000 });
+  }],
+];
+
 describe("downloads on the Android host", () => {
   it("a download button only on the rows whose content the device can keep, and none on a locked one", async () => {
     const { page, context } = await signedInAtHome(stack(), "android");
@@ -236,21 +283,21 @@ describe("downloads on the Android host", () => {
         async () => {
           const marks = await offeredMarks(page);
           for (const m of marks) {
-            if (m.mark === "download" && ordered.has(m.nid)) reverted.add(m.nid);
+            if (m.mark === "download" && ordered.has(m.nid) && !ALWAYS_OFFERED.includes(m.nid)) reverted.add(m.nid);
             if (m.mark !== "download") ordered.add(m.nid);
           }
-          return marks.every((m) => m.mark === "delete");
+          return marks.filter((m) => m.mark !== keptMark(m.nid)).map((m) => m.nid + " " + m.mark);
         },
         { timeout: 60_000, interval: 500 },
       )
-      .toBe(true);
+      .toEqual([]);
     expect([...reverted]).toEqual([]);
     await pressBack(page);
     await page.locator("#course_2013").click();
     await screenDrawn(page, "Course");
     await settled(page);
-    await expect.poll(() => offeredMarks(page), { timeout: 15_000 }).toEqual(OFFERED.map(([nid]) => ({ nid, mark: "delete", percentShown: false })));
-    expect(await ownFiles(page)).toEqual(expect.arrayContaining(OFFERED.map(([nid, , , path]) => [nid === "4042" ? "5001" : nid === "4045" ? "4008" : nid === "4046" ? "9501" : nid, path])));
+    await expect.poll(() => offeredMarks(page), { timeout: 15_000 }).toEqual(OFFERED.map(([nid]) => ({ nid, mark: keptMark(nid), percentShown: false })));
+    expect(await ownFiles(page)).toEqual(expect.arrayContaining(OFFERED.map(([nid, , , path]) => [FILED_UNDER[nid] ?? nid, path])));
     expect((await deviceFiles(page)).filter((f) => f.path === "/video" || f.path === "/video/")).toEqual([]);
     await shot(page, "android-360-chapter-downloaded");
 
@@ -282,6 +329,30 @@ describe("downloads on the Android host", () => {
     expect(files).toContainEqual(["4050", "/video/4001/intro_motion_480.m3u8"]);
     await downloadAllFrom(page, "book", "1002");
     await expect.poll(() => toasts(page), { timeout: 10_000 }).toContain("All files of this book are on the device or downloading");
+    await context.close();
+  }, 150_000);
+
+  it.each(KEPT_KINDS)("Download All keeps the %s (%s), which opens offline from the device", async (kind, nid, opens) => {
+    const { page, context } = await signedInAtHome(stack(), "android");
+    await page.evaluate(() => (window as unknown as Host).__devhost.setDownloadDuration(200));
+    await openDemoChapter(page);
+    await pressBack(page);
+    await screenDrawn(page, "Category");
+    await downloadAllFrom(page, "chapter", "2013");
+    const [, , , path] = ROWS.find(([row]) => row === nid)!;
+    await expect.poll(() => ownFiles(page), { timeout: 60_000 }).toContainEqual([FILED_UNDER[nid] ?? nid, path]);
+    await page.locator("#course_2013").click();
+    await screenDrawn(page, "Course");
+    await settled(page);
+    await expect.poll(() => mark(page, nid), { timeout: 15_000 }).toBe(keptMark(nid));
+    await page.evaluate(() => (window as unknown as Host).__devhost.setOnline(false));
+    const fetched: string[] = [];
+    page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+    await page.locator(`#topic_title_wrapper_${nid} .topic_title_wrapper_inner`).click();
+    await opens(page);
+    // Nothing of the server's copy.
+    expect(fetched.filter((p) => p.startsWith("/api/download") || p.startsWith("/assignment/") || p.startsWith("/op/"))).toEqual([]);
+    await shot(page, "android-offline-kept-" + kind.replace(/\W+/g, "-"));
     await context.close();
   }, 150_000);
 

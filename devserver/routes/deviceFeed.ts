@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { DemoUser, DevContext } from "../context";
+import { ROLEPLAY_NID, roleplayVideoData } from "./toolContents";
 
 /**
  * What a host's bootstrap puts in the device's object store for the signed-in learner: the
@@ -46,7 +47,7 @@ export function deckOf(content: Rec): Rec {
   return { nid, vid: nid, title: content.title, type: "flashcard", url: nid, changed: String(content.link_changed ?? content.changed ?? "") };
 }
 
-export function deviceFeed(ctx: DevContext, user: DemoUser): { objects: Record<string, Record<string, string>>; relations: Relation[]; subscribed: Rec[] } {
+export function deviceFeed(ctx: DevContext, user: DemoUser, origin = ""): { objects: Record<string, Record<string, string>>; relations: Relation[]; subscribed: Rec[] } {
   const objects: Record<string, Record<string, string>> = {};
   const relations: Relation[] = [];
   const put = (type: string, record: Rec) => ((objects[type] ??= {})[String(record.nid)] = JSON.stringify(record));
@@ -80,6 +81,11 @@ export function deviceFeed(ctx: DevContext, user: DemoUser): { objects: Record<s
       if (!content) continue;
       put("content", content);
       relate("unit", u.nid, "content", id);
+      // A role play's video data, which it plays from its package on the device offline.
+      if (content.type === "roleplay" && String(content.roleplay_nid) === ROLEPLAY_NID && origin) {
+        put("roleplayvideodata", roleplayVideoData(origin));
+        relate("content", id, "roleplayvideodata", ROLEPLAY_NID);
+      }
       if (content.type === "flashcard" && content.flashcard_nid) put("assessment", deckOf(content));
       // The video's index as the host keeps it: blocks related to their video (a bare list is one block).
       const index = indexes[id];
@@ -128,6 +134,6 @@ export function registerDeviceFeedRoutes(app: FastifyInstance, ctx: DevContext):
   app.get("/__device/bootstrap", async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return;
-    return deviceFeed(ctx, user);
+    return deviceFeed(ctx, user, req.protocol + "://" + req.headers.host);
   });
 }

@@ -10,6 +10,7 @@ import { HTML5_DIR, packagePolicy } from "../contentServer";
 import { buildQuizPackage, buildZip } from "../quizPackage";
 import { visibleContent } from "../visibility";
 import { ebookPageAddress, isPagedBook } from "./ebookPages";
+import { ROLEPLAY_NID, ROLEPLAY_VIDEOS, assignmentFiles } from "./toolContents";
 
 /**
  * Content files as the platform server hands them out: the content status and address lookup of
@@ -73,7 +74,8 @@ const DEVICE_TYPES: Record<string, string> = {
 export function deviceFileType(path: string): string {
   const name = path.slice(path.lastIndexOf("/") + 1);
   const dot = name.lastIndexOf(".");
-  return (dot > 0 && DEVICE_TYPES[name.slice(dot + 1).toLowerCase()]) || "application/octet-stream";
+  const ending = dot > 0 ? name.slice(dot + 1).toLowerCase() : "";
+  return DEVICE_TYPES[ending] || OFFICE_TYPES[ending] || "application/octet-stream";
 }
 
 /** The device copies the simulated host stored: local path -> bytes. */
@@ -96,7 +98,45 @@ function demoVideo(format: string | undefined): Buffer {
   return readFileSync(path.join(MEDIA_DIR, "demo-" + size + ".mp4"));
 }
 
+/** The office types of uploaded documents, by the file's own type. */
+const OFFICE_TYPES: Record<string, string> = {
+  doc: "application/msword",
+  docm: "application/vnd.ms-word.document.macroEnabled.12",
+  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+  ppt: "application/vnd.ms-powerpoint",
+  pptx: "application/vnd.openxmlformats-officedocument.presentationml.presentation",
+  xls: "application/vnd.ms-excel",
+  xlsb: "application/vnd.ms-excel.sheet.binary.macroEnabled.12",
+  xlsm: "application/vnd.ms-excel.sheet.macroEnabled.12",
+  xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+};
+
+const xmlText = (text: string): string => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+
+/** A one-paragraph Word document of the content's title: the demo office file. */
+export function demoWordDocument(title: string): Buffer {
+  const entry = (name: string, text: string) => ({ name, bytes: Buffer.from('<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' + text) });
+  return buildZip([
+    entry("[Content_Types].xml", '<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>'),
+    entry("_rels/.rels", '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>'),
+    entry("word/document.xml", '<w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body><w:p><w:r><w:t>' + xmlText(title) + "</w:t></w:r></w:p></w:body></w:document>"),
+  ]);
+}
+
+/** An inline page's files as the device keeps them: its text as a page of its own. */
+function inlinePagePackage(record: Rec): Buffer {
+  const title = xmlText(String(record.title ?? ""));
+  const html = '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>' + title + "</title></head><body><main><h1>" + title + "</h1>" + String(record.description ?? "") + "</main></body></html>";
+  return buildZip([{ name: "index.html", bytes: Buffer.from(html) }]);
+}
+
 function fileAnswer(ctx: DevContext, reply: FastifyReply, record: Rec, query: Query, base: string): FastifyReply {
+  const filetype = String(record.filetype ?? "").toLowerCase();
+  // An office document is its own file (a Word document of its title stands in for each).
+  if (record.type === "Document" && OFFICE_TYPES[filetype]) return reply.type(OFFICE_TYPES[filetype]!).send(demoWordDocument(String(record.title ?? "")));
+  // An assignment's page and an inline page are packages the device unpacks into the content's folder.
+  if (record.type === "Assignment") return reply.type("application/zip").send(buildZip(assignmentFiles(String(record.nid))));
+  if (String(record.type ?? "").toLowerCase() === "html") return reply.type("application/zip").send(inlinePagePackage(record));
   // Documents and e-books are paged files: the demo document stands in for both.
   if (isPdf(record) || record.type === "Document" || record.type === "Book") {
     // A content may name its own demo file among the media (a plain file name only).
@@ -198,6 +238,19 @@ export function registerDownloadRoutes(app: FastifyInstance, ctx: DevContext): v
   };
   app.get("/api/downloadcontent", download);
   app.get("/api/downloadcontent/zip", download);
+
+  // A role play's package for the device: its parts' videos, which it plays from the device offline.
+  app.get("/api/downloadroleplay", async (req, reply) => {
+    ctx.record(req);
+    const user = ctx.requireUser(req, reply);
+    if (!user) return reply;
+    const query = (req.query ?? {}) as Query;
+    const content = contentOf(ctx, query.nid);
+    if (query.roleplayid !== ROLEPLAY_NID || !content || String(content.roleplay_nid) !== ROLEPLAY_NID || visibleContent(ctx, user, query.nid) !== content) {
+      return reply.code(404).send({ status: 404, message: "No such role play" });
+    }
+    return reply.type("application/zip").send(buildZip(ROLEPLAY_VIDEOS.map((name) => ({ name, bytes: readFileSync(path.join(MEDIA_DIR, name)) }))));
+  });
 
   // A quiz's (or a deck's) package for the device: its questions and the picture they show.
   app.get("/api/downloadassessment", async (req, reply) => {

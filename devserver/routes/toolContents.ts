@@ -40,6 +40,33 @@ function seedContents(ctx: DevContext): void {
   }
 }
 
+/** The role play's videos (the partner's part, then the learner's model answer): what its package holds, by file name. */
+export const ROLEPLAY_VIDEOS = ["demo-240.mp4", "demo-480.mp4"];
+
+/** The role play's video data as the host's sync keeps it for the content: each part's video by its server address. */
+export function roleplayVideoData(origin: string): Rec {
+  const [partner, answer] = ROLEPLAY_VIDEOS.map((name) => ({ url: origin + "/media/" + name }));
+  return { nid: ROLEPLAY_NID, role1: [partner], role2: [answer] };
+}
+
+/** The assignment's page as the device keeps it: the page, its script and its style in one folder. */
+export function assignmentFiles(nid: string): Array<{ name: string; bytes: Buffer }> {
+  return [
+    { name: "index.html", bytes: Buffer.from(assignmentPage(plain(nid)).replace(/"\/demo\//g, '"')) },
+    { name: "assignment.js", bytes: Buffer.from(ASSIGNMENT_SCRIPT) },
+    { name: "tools.css", bytes: Buffer.from(TOOLS_STYLE) },
+  ];
+}
+
+function assignmentPage(nid: string): string {
+  return page(
+    "Assignment",
+    "<h1>Project: rusting nails</h1><div class=\"card\"><p>Put three nails in water, salt water and oil. Photograph them each day for a week and describe what you see.</p>" +
+      "<p>Due in 7 days. One submission allowed.</p></div><button type=\"button\" id=\"view_attempt\">View my attempt</button>",
+    "/demo/assignment.js",
+  ).replace("<body>", '<body data-nid="' + nid + '">');
+}
+
 /** Only letters, digits, spaces and a few marks of a value echoed into a page. */
 const plain = (value: unknown): string => String(value ?? "").replace(/[^A-Za-z0-9 _:.-]/g, "");
 
@@ -70,13 +97,7 @@ export function registerToolContentRoutes(app: FastifyInstance, ctx: DevContext)
 
   app.get("/assignment/:nid/page", async (req, reply) => {
     if (!ctx.requireUser(req, reply)) return reply;
-    const nid = plain((req.params as Rec).nid);
-    const html = page(
-      "Assignment",
-      "<h1>Project: rusting nails</h1><div class=\"card\"><p>Put three nails in water, salt water and oil. Photograph them each day for a week and describe what you see.</p>" +
-        "<p>Due in 7 days. One submission allowed.</p></div><button type=\"button\" id=\"view_attempt\">View my attempt</button>",
-      "/demo/assignment.js",
-    ).replace("<body>", '<body data-nid="' + nid + '">');
+    const html = assignmentPage(plain((req.params as Rec).nid));
     return reply.type("text/html").send(html);
   });
   app.get("/assignment/:nid/attempt", async (req, reply) => {

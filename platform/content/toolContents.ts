@@ -150,13 +150,23 @@ function disposePlayer(): void {
   STATE.hPlayer = "";
 }
 
+/** The assignment's page: the device's copy when it keeps one (so it opens offline too), else the server's. */
+function assignmentAddress(screen: ToolContentScreen, params: Rec, content: Rec): string {
+  const S = SETTINGS;
+  const kept = tryParseJson<Rec>(Platform.isContentAvailable(String(content.nid ?? ""), String(content.youtube_id ?? ""), String(S.RESOURCE_FORMAT), S.USER_PRODUCT_TYPE, S.ISAVAILABLE_HTML_TYPE));
+  if (kept?.filestatus === "Available" || (kept?.filestatus === "In Progress" && kept.version === "old")) {
+    return encodeURI(String(Platform.getLocalServerPath() ?? "") + "/video/" + String(content.nid ?? "") + "/index.html");
+  }
+  const address = screen.resource?.getResourceUrlFromResourceData(params.resourceid, content.filetype, params.chapterid, params.courseid, params.catid, params.linkedobject_item);
+  return typeof address === "string" && address !== "error" ? address : "";
+}
+
 export function showAssignmentContent(screen: ToolContentScreen, params: Rec): void {
   try {
     buildContentPage(screen, params, false);
     enableZoom();
     const content = contentRecord(params);
-    const address = screen.resource?.getResourceUrlFromResourceData(params.resourceid, content.filetype, params.chapterid, params.courseid, params.catid, params.linkedobject_item);
-    const frame = addFrame(typeof address === "string" && address !== "error" ? address : "", String(content.title ?? ""));
+    const frame = addFrame(assignmentAddress(screen, params, content), String(content.title ?? ""));
     setTimeout(() => Client.closeProgressBar(), ASSIGNMENT_BOX_MS);
     finishContentPage(screen, content.title, true, true, false);
     frame.style.width = window.innerWidth + "px";

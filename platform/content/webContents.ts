@@ -5,7 +5,8 @@
  * view), writes the opening view-history record and leaves what the leaving step needs to close it.
  * `ResourceView` calls these with itself; SCORM packages are in ./scormContents.
  */
-import { Platform } from "../foundation/bridge";
+import { isOnline, Platform } from "../foundation/bridge";
+import { getResourceLocalPath } from "../services/content/localPath";
 import { Client } from "../services/hostClient";
 import { CONTROLLER, screenMember } from "../shell/controller";
 import { addWindowResizeListener, enableZoom, removeWindowResizeListener, slideContainer } from "../foundation/helpers/page";
@@ -246,7 +247,23 @@ function originalAddress(): string {
   return paths && typeof paths.original === "string" ? paths.original : "";
 }
 
+/** The device's copy of an office document, by its local server address; "" when it keeps none. */
+function keptOfficeFile(content: Rec): string {
+  const S = SETTINGS;
+  const answer = parsed(Platform.isContentAvailable(String(content.nid ?? ""), String(content.youtube_id ?? ""), String(S.RESOURCE_FORMAT), S.USER_PRODUCT_TYPE, "ebook"));
+  const path = answer?.filestatus === "Available" ? getResourceLocalPath(content) : undefined;
+  return path ? encodeURI(String(Platform.getLocalServerPath() ?? "") + "/" + path.replace(/^\/+/, "")) : "";
+}
+
 export function showDocumentofTypeNotPdf(screen: WebContentScreen, params: Rec, content: Rec): void {
+  // Offline the online viewer cannot be reached: the phone opens the document it keeps in its own office app.
+  const kept = isOnline() ? "" : keptOfficeFile(content);
+  if (kept !== "") {
+    Platform.openBrowser(kept);
+    if (!historyOff(params)) writeOpeningRecord(screen, params);
+    Client.closeProgressBar();
+    return;
+  }
   try {
     Client.showProgressBar(loading());
     Platform.setDeviceOrientation(isOn("HTML_RESIZE_ORIENTATION") ? "remove" : "portrait");

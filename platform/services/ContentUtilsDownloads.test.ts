@@ -112,6 +112,31 @@ describe("download states", () => {
   });
 });
 
+describe("the download control of each kind", () => {
+  it.each([
+    // record, the id asked about (none: not asked), control shown, its mark with every asked file on the device
+    ["an uploaded role play, by its own package id", { nid: "7033", type: "roleplay", source: "Upload", roleplay_nid: "7133", youtube_id: "1" }, "7133", true, "delete"],
+    ["a linked role play, by its own package id", { nid: "7034", type: "roleplay", source: "Link", roleplay_nid: "7134", youtube_id: "1" }, "7134", true, "delete"],
+    ["an assignment", { nid: "7043", type: "Assignment", source: "Upload", url: "9801", youtube_id: "1" }, "7043", true, "delete"],
+    ["an inline page", { nid: "7037", type: "html", source: "Upload", url: "", youtube_id: "1" }, "7037", true, "delete"],
+    ["an office document, offered at once", { nid: "7040", type: "Document", source: "Upload", filetype: "docx", download: "1", youtube_id: "1" }, null, true, "download"],
+    ["a lab tool", { nid: "7044", type: "Lti", source: "Upload", youtube_id: "1" }, null, false, "download"],
+    ["a test collection", { nid: "7035", type: "Test Collection", source: "Upload", youtube_id: "1" }, null, false, "download"],
+  ])("%s", (_what, record, asked, shown, mark) => {
+    host.put("content", record.nid, record);
+    const wrapper = card(record.nid);
+    control(record.nid).classList.add("hidden");
+    host.members.isMultipleContentAvailable = (text: string) => (JSON.parse(text) as { nid: string }[]).map((q) => ({ nid: q.nid, filestatus: "Available", version: "new" }));
+    utils.checkDownloadStatus([record]);
+    host.flush();
+    const queries = host.called("makeAsyncTaskCall").flatMap(([text]) => JSON.parse(JSON.parse(JSON.parse(String(text)).data)[0]) as { nid: string; filetype: string }[]);
+    expect(queries.map((q) => q.nid)).toEqual(asked === null ? [] : [asked]);
+    expect(!control(record.nid).classList.contains("hidden")).toBe(shown);
+    expect(control(record.nid).classList.contains(mark)).toBe(true);
+    wrapper.remove();
+  });
+});
+
 describe("progress of a download", () => {
   beforeEach(() => {
     STATE.DOWNLOAD_FILES_IN_PROGRESS = [VIDEO];
@@ -143,6 +168,16 @@ describe("progress of a download", () => {
     utils.displayProgress({ ...VIDEO });
     expect(control(VIDEO.nid).classList.contains("delete")).toBe(true);
     expect(document.querySelector(".start_download_button")!.textContent).toBe("Test Downloaded");
+    expect(STATE.DOWNLOAD_FILES_IN_PROGRESS).toEqual([]);
+  });
+
+  it("a finished office document still offers its download, and the watch ends", () => {
+    const word = { nid: "7040", type: "Document", source: "Upload", filetype: "docx", download: "1", youtube_id: "1", url: "sites/default/files/7040/sheet.docx" };
+    STATE.DOWNLOAD_FILES_IN_PROGRESS = [word];
+    card(word.nid, "90%");
+    host.members.getDownloadFileProgress = () => "800-800";
+    utils.displayProgress({ ...word });
+    expect([control(word.nid).classList.contains("download"), control(word.nid).classList.contains("delete")]).toEqual([true, false]);
     expect(STATE.DOWNLOAD_FILES_IN_PROGRESS).toEqual([]);
   });
 

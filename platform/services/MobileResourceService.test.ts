@@ -83,6 +83,12 @@ describe("local paths", () => {
     ["an HTML5 package", { nid: "13", type: "HTML5" }, "video/13/content.zip"],
     ["a SCORM package", { nid: "14", type: "Scorm 2004" }, "video/14/content.zip"],
     ["a quiz package", { nid: "15", type: "practice", changed: "99" }, "video/15/15_99.zip"],
+    ["a role play's package", { nid: "18", type: "roleplay", roleplay_nid: "7018", changed: "5" }, "video/7018/7018_5.zip"],
+    // Each kind in a folder of its own, never onto the content folder that every content shares.
+    ["an assignment's files", { nid: "19", type: "Assignment", url: "9801" }, "video/19/content.zip"],
+    ["an inline page's files", { nid: "20", type: "html", url: "" }, "video/20/content.zip"],
+    ["an office document", { nid: "21", type: "Document", filetype: "docx", url: "sites/default/files/21/worksheet.docx" }, "/video/21/worksheet.docx"],
+    ["a document without a file name", { nid: "22", type: "Document", filetype: "xlsx", url: "" }, "/video/22/content"],
     // Its url names a folder: the e-book's own file goes inside it, never onto the folder.
     ["an e-book in the native format", { nid: "17", type: "Book", filetype: "ebook", url: "sites/default/files/17/", youtube_id: "2" }, "/video/17/2.pdf"],
   ])("%s", (_what, record, path) => {

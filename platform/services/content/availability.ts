@@ -6,7 +6,7 @@
 import { Platform, makeAsyncTaskCall, registerCompletion, tryParseJson } from "../../foundation/bridge";
 import * as registry from "../../foundation/registry";
 import { SETTINGS } from "../../foundation/settings";
-import { isDownloadableContent, isFlashcardType, isHtmlKind, isQuizKind, recordingOf } from "./localPath";
+import { isDownloadableContent, isFlashcardType, isHtmlKind, isOfficeDocument, isQuizKind, recordingOf } from "./localPath";
 import { idOf } from "../records";
 
 type Rec = Record<string, unknown>;
@@ -184,10 +184,11 @@ function quizOf(id: unknown): Rec | undefined {
 export function statusItemsOf(list: Rec[], cards: CardStates): StatusItem[] {
   const S = SETTINGS;
   const items: StatusItem[] = [];
-  const galleryTypes = (S.GALLERY_DOWNLOAD_TYPES ?? []).map(String);
   for (const item of list) {
     const nid = String(item.nid);
-    if (item.type === "Document" && item.source === "Upload" && String(item.download) === "1" && galleryTypes.includes(String(item.filetype))) {
+    // An office document is fetched to the phone's own downloads: its card always offers the download.
+    if (isOfficeDocument(item)) {
+      showControl(nid);
       cards.showDownloadMessage(nid);
       continue;
     }
@@ -201,7 +202,10 @@ export function statusItemsOf(list: Rec[], cards: CardStates): StatusItem[] {
       (isLink && item.type === "Assessment") ||
       (item.type === S.RESOURCE_TYPE_WEBINAR && !!item.webinar_record_id) ||
       isFlashcardType(item.type);
-    if (asked) {
+    if (item.type === S.RESOURCE_TYPE_ROLEPLAY) {
+      // A role play's package is filed under the role play's own id, whatever its source.
+      items.push({ nid: String(item.roleplay_nid), type: "roleplay", youtubeid: String(item.youtube_id ?? ""), resource_id: nid });
+    } else if (asked) {
       if (item.type === "Assessment" || item.type === "flashcard") {
         const quiz = quizOf(item.url);
         if (quiz && quiz.type !== "feedback") {
@@ -222,11 +226,13 @@ export function statusItemsOf(list: Rec[], cards: CardStates): StatusItem[] {
         items.push({ nid, type: String(item.type ?? ""), youtubeid: String(item.youtube_id ?? ""), resource_id: nid });
       }
     }
-    if (isLink && item.type === S.RESOURCE_TYPE_ROLEPLAY) {
-      items.push({ nid: String(item.roleplay_nid), type: "roleplay", youtubeid: String(item.youtube_id ?? ""), resource_id: nid });
-    }
   }
   return items;
+}
+
+/** Shows a card's download control (drawn hidden until its state is known). */
+function showControl(card: string): void {
+  for (const button of document.querySelectorAll<HTMLElement>(".download_button")) if (button.getAttribute("nid") === card) button.classList.remove("hidden");
 }
 
 /** Sets each card from a batch answer: the first status item of an answered nid names the card. */
@@ -236,9 +242,7 @@ export function applyBatchAnswer(answers: ContentAvailability[], items: StatusIt
     if (!item) continue;
     const card = item.resource_id;
     // A card with a state shows its control: one the check does not ask about keeps it hidden.
-    if ([0, 1, 2, 3].includes(Number(entry.status))) {
-      for (const button of document.querySelectorAll<HTMLElement>(".download_button")) if (button.getAttribute("nid") === card) button.classList.remove("hidden");
-    }
+    if ([0, 1, 2, 3].includes(Number(entry.status))) showControl(card);
     switch (entry.status) {
       case 0:
         cards.showDownloadMessage(card);

@@ -7,7 +7,7 @@ import { Platform, makeAsyncTaskCall, registerCompletion, tryParseJson } from ".
 import * as registry from "../../foundation/registry";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
-import { getResourceLocalPath, recordingOf } from "./localPath";
+import { getResourceLocalPath, isOfficeDocument, recordingOf } from "./localPath";
 import { log } from "../../foundation/log";
 import { t } from "../../foundation/texts";
 import { idOf, readRecord, textOf } from "../records";
@@ -172,6 +172,11 @@ function shownPercent(wrapper: HTMLElement): number {
 
 function setDownloadedLook(item: Rec): void {
   const nid = String(item.nid);
+  // An office document's row always offers its download (the phone keeps it in its own downloads too).
+  if (isOfficeDocument(item)) {
+    showDownloadMessage(nid);
+    return;
+  }
   showRemoveMessage(nid);
   setTestText(nid, TEST_DOWNLOADED);
   for (const el of byNid("new_version_text", nid)) el.classList.remove("new_version_inprogress");

@@ -29,20 +29,28 @@ export function isFlashcardType(type: unknown): boolean {
 }
 
 /**
- * Whether a content has a file the device can keep and open offline. Links, inline pages, tools
- * and collections that live on the server (tests, assignments, lab tools, linked objects, a role
- * play's page), documents other than PDF and a live class without its recording have none.
+ * Whether a content has a file the device can keep and open offline. Links, tools and collections
+ * that live on the server (tests, lab tools, linked objects, the quiz pages), documents other than
+ * PDF or an office file, and a live class without its recording have none; a role play keeps its
+ * package, an assignment and an inline page their files.
  */
 export function isDownloadableContent(item: Record<string, unknown> | undefined): boolean {
   if (!item) return false;
   const S = SETTINGS;
   const type = String(item.type ?? "");
-  const serverOnly = [S.RESOURCE_TYPE_TEST_COLLECTION, S.RESOURCE_TYPE_ASSIGNMENT, S.RESOURCE_TYPE_LTI, S.RESOURCE_TYPE_LINKED_OBJECT, S.RESOURCE_TYPE_ROLEPLAY, S.RESOURCE_TYPE_QUIZ, S.RESOURCE_TYPE_EPUB, "html"];
+  const serverOnly = [S.RESOURCE_TYPE_TEST_COLLECTION, S.RESOURCE_TYPE_LTI, S.RESOURCE_TYPE_LINKED_OBJECT, S.RESOURCE_TYPE_QUIZ, S.RESOURCE_TYPE_EPUB];
   if (serverOnly.includes(type)) return false;
   if (type === S.RESOURCE_TYPE_WEBINAR) return given(item.webinar_record_id);
+  if (type === S.RESOURCE_TYPE_ROLEPLAY) return given(item.roleplay_nid);
   if (item.source === S.RESOURCE_TYPE_LINK) return type === "Assessment" || (type === S.RESOURCE_TYPE_HTML && String(item.url ?? "").includes(String(S.OBJECT_SERVER_DOMAIN)));
-  if (type === "Document") return String(item.filetype ?? "").toLowerCase() === "pdf";
+  if (type === "Document") return lower(item.filetype) === "pdf" || isOfficeDocument(item);
   return true;
+}
+
+/** An uploaded office document (Word, Excel, PowerPoint) offered for download. */
+export function isOfficeDocument(item: Record<string, unknown>): boolean {
+  const office = (SETTINGS.GALLERY_DOWNLOAD_TYPES ?? []).map((t) => String(t).toLowerCase());
+  return item.type === "Document" && item.source === "Upload" && String(item.download) === "1" && office.includes(lower(item.filetype));
 }
 
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "" && value !== "null" && value !== "0";
@@ -142,7 +150,8 @@ export function getResourceLocalPath(record: Rec | undefined | null): string | u
       path = "video/" + record.url + "/" + record.url + "_" + record.changed + ".zip";
     } else if (isQuizKind(type)) {
       path = "video/" + record.nid + "/" + record.nid + "_" + record.changed + ".zip";
-    } else if (type === S.RESOURCE_TYPE_HTML || lower(type).includes("scorm")) {
+    } else if (isHtmlKind(type)) {
+      // A package (an assignment's and an inline page's files too), unpacked into the content's folder.
       path = "video/" + record.nid + "/content.zip";
     } else if (isEbookRecord(record)) {
       // Its own file in its own folder, where the readers look for it offline: the document in the
@@ -161,7 +170,9 @@ export function getResourceLocalPath(record: Rec | undefined | null): string | u
       } else if (lower(record.filetype) === "pdf") {
         path = S.DOCUMENT_FORMAT === "native" ? "/video/" + record.nid + "/" + record.youtube_id + ".pdf" : "/video/" + part.replace("pdf", "zip").replace("html", "zip");
       } else {
-        path = "/video";
+        // Its own file in the content's own folder: the content folder itself belongs to no one content.
+        const name = part.split("?")[0]!.split("/").pop() ?? "";
+        path = "/video/" + record.nid + "/" + (name !== "" && name !== "." ? name : "content");
       }
     }
     return isSafeRelativePath(path) ? path : undefined;

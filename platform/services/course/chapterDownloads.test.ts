@@ -133,6 +133,20 @@ describe("whole-chapter downloads on the shared clock", () => {
     expect(answer).toBe(queued.length);
   });
 
+  it("Download All queues a role play's package, an assignment's and an inline page's files and an office document with the rest", () => {
+    const kinds = [
+      { nid: "4007", type: "roleplay", source: "Upload", roleplay_nid: "7007" },
+      { nid: "4008", type: "Assignment", source: "Upload", url: "9801" },
+      { nid: "4009", type: "html", source: "Upload", url: "" },
+      { nid: "4010", type: "Document", source: "Upload", filetype: "docx", download: "1" },
+    ];
+    chapter([...CONTENTS, ...kinds]);
+    const answer = CONTROLLER.getService("Course").downloadContentsOfCourse(STATE.COURSE_DETAILS[CHAPTER] as Rec, CHAPTER, "1001");
+    vi.advanceTimersByTime(10_000);
+    expect(started.map((s) => s.nid)).toEqual(["4001", "4002", "4007", "4008", "4009", "4010"]);
+    expect(answer).toBe(6);
+  });
+
   it("Download All leaves a paid chapter's paid contents out unless the learner's subscription opens it", () => {
     for (const [subscribed, queued] of [[false, ["4002"]], [true, ["4001", "4002"]]] as const) {
       started.length = 0;

@@ -26,6 +26,7 @@ import { Client } from "../../services/hostClient";
 import { currentRecord, storeUser } from "../../services/user/common";
 import { replacePageSkeleton } from "../../foundation/helpers/page";
 import type { ContentAvailability } from "../../services/content/availability";
+import { isOfficeDocument } from "../../services/content/localPath";
 import type { WebinarRecord } from "../../services/WebinarService";
 
 type Rec = Record<string, any>;
@@ -205,7 +206,11 @@ function hybridVerdict(this: platformView, record: Rec, objectTypeGiven: string,
     return online ? ask() : true;
   }
   if (objectTypeGiven === S.OBJECT_BOOK || type === "Document") {
-    if (lower(record.filetype) !== "pdf") return ask();
+    if (lower(record.filetype) !== "pdf") {
+      // An office document the device keeps opens from that copy when the network is away.
+      if (!online && isOfficeDocument(record) && availability(record.nid, record.youtube_id, getVariable("activecourseid"), "ebook").filestatus === "Available") return true;
+      return ask();
+    }
     return localCopyVerdict.call(this, availability(record.nid, record.youtube_id, getVariable("activecourseid"), "ebook"), ask);
   }
   if (objectTypeGiven !== S.OBJECT_VIDEO && type !== "Video") return undefined;
