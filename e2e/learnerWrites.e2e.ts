@@ -124,6 +124,7 @@ describe("a favourite against a slow server", () => {
     // While the server holds its answer the box waits for it (Save held), and the page answers at once:
     // the learner's typing goes into the box's field.
     await expect.poll(() => save.isDisabled(), { timeout: 3000 }).toBe(true);
+    await title.press("End");
     await title.pressSequentially(" (kept)");
     expect(await title.inputValue()).toBe("Held favourite (kept)");
     expect(Date.now() - saved, "the page answered before the server did").toBeLessThan(8000);
