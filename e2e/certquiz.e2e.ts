@@ -151,6 +151,33 @@ describe("the timed test in the browser", () => {
   }, 90_000);
 });
 
+describe("the timed test in the browser, its last attempt taken meanwhile in another tab", () => {
+  it("the submission refused for good (409) says the attempts are used once, keeps nothing and leaves the test with no Try Again", async () => {
+    const { page, context } = await timedTestAnsweredAndEnded(stack(), TIMED, "70010");
+    // Another tab of the learner's submits both attempts the test allows while this one is open.
+    const mine = quizResults(stack().ctx).get(LEARNER) ?? [];
+    for (const id of ["79101", "79102"]) mine.push({ result_id: id, nid: TIMED, vid: TIMED, uid: LEARNER, is_evaluated: "1", time_start: String(Date.now() - 600_000), time_end: String(Date.now() - 60_000), score: "50" });
+    quizResults(stack().ctx).set(LEARNER, mine);
+    stack().ctx.clearRecorded();
+    await submitFromSummary(page);
+    const told = page.locator("#alert_dialog .alert_dialog_title");
+    await told.waitFor({ state: "visible", timeout: 20_000 });
+    expect(await told.allInnerTexts()).toEqual(["You have crossed the number of attempts, you are not allowed to take the assessment now."]);
+    expect(await page.getByRole("button", { name: "Try Again" }).count()).toBe(0);
+    expect(await seriousAxeFindings(page)).toEqual([]);
+    await shot(page, "web-timed-attempts-used");
+    // Nothing is kept for a resend.
+    expect((await storedResults(page, "web", TIMED)).filter((r) => String(r.is_evaluated) === "1")).toEqual([]);
+    await page.click(".alert_dialog_ok");
+    await page.locator('body[data-screen="Certificatequiz"]').waitFor({ state: "detached", timeout: 15_000 });
+    await page.locator("body[data-ready]").waitFor({ state: "attached", timeout: 15_000 });
+    expect(await page.getByRole("button", { name: "Try Again" }).count()).toBe(0);
+    expect(stack().ctx.recorded.filter((r) => r.path === "/api/quiz/submit")).toHaveLength(1);
+    expect(evaluatedAttempts(stack(), TIMED).map((r) => r.result_id)).toEqual(["79101", "79102"]);
+    await context.close();
+  }, 90_000);
+});
+
 describe("the timed test as a chapter's content on the phone", () => {
   /** The timed test placed in the first chapter's first unit, as a content of that chapter. */
   const CONTENT = { nid: "4098", title: "Timed test: Motion", type: "Assessment", source: "Upload", filetype: "", url: TIMED, youtube_id: "1", changed: "1735200000", duration: "0", thumbnail_id: "null", thumbnail_filename: "", "format-type": "", breaks: [], price: "0", description: "", download: "1", language: [], tags: [], unit: ["3001"], chapter: ["2001"], book: ["1001"], group: ["501"] };

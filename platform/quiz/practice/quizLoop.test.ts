@@ -308,6 +308,28 @@ describe("submission in the browser", () => {
     expect(JSON.parse(kept![1])).toMatchObject({ is_evaluated: 1, resultUploadStatus: false });
   });
 
+  it("a submission refused because no attempt is left drops the kept copy, says so once in the gate's words and leaves the quiz, with nothing to resend", async () => {
+    const view = quizScreen({ nid: "34", repeat_until_correct: "0", takes: "2" }, [mcq("1")]);
+    const upload = vi.fn(uploadAnswering("You have crossed the number of attempts, you are not allowed to take the assessment now."));
+    fake.host.uploadQuiz = upload;
+    fake.replies.set("/logs/uploadquizlog.php", { status: 200 });
+    tap("11");
+    const answered = vi.fn();
+    view.quizResultSave(answered);
+    await settle(10);
+    expect([...fake.objects.keys()].filter((k) => k.startsWith("quiz_result/"))).toEqual([]);
+    expect(fake.relations.filter(([t, i, r]) => t === "assessment" && i === "34" && r === "quiz_result")).toEqual([]);
+    expect([...document.querySelectorAll("#alert_dialog .alert_dialog_title")].map((el) => el.textContent)).toEqual([
+      "You have crossed the number of attempts, you are not allowed to take the assessment now.",
+    ]);
+    expect([answered.mock.calls, document.getElementById("quiz_answersheet_logout_button"), view.submitting]).toEqual([[], null, false]);
+    const opened: unknown[][] = [];
+    vi.spyOn(CONTROLLER, "loadView").mockImplementation((...a: unknown[]) => void opened.push(a));
+    document.querySelector<HTMLElement>(".alert_dialog_ok")!.click();
+    await settle(300);
+    expect([opened.length, upload.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it("a failed send leaves one message, the screen's own: a general error box shown meanwhile goes; a gone session's message leads to sign-in", async () => {
     const view = quizScreen({ nid: "34", repeat_until_correct: "0" }, [mcq("1")]);
     fake.replies.set("/logs/uploadquizlog.php", { status: 403 });

@@ -177,6 +177,16 @@ export function saveResultstoAdmin(screen: QuizScreen, resultId: string, logLine
       delete sent.attempt_log;
       delete sent.resultUploadStatus;
       screen.uploadRecord(sent, (answer) => {
+        if (answer === MSG.QUIZ_ATTEMPTS_EXCEEDED) {
+          // The server refused the attempt for good (no attempt left): the kept copy goes, and the
+          // learner leaves as from a quiz whose attempts are used, with no resend to offer.
+          Platform.removeRelation(SETTINGS.OBJECT_QUIZ, nid, "quiz_result");
+          Platform.removeObject("quiz_result", key);
+          screen.submitting = false;
+          removeBoxElement(document.getElementById(ALERT_DIALOG_ID));
+          screen.leaveWithMessage(t("QUIZ_ATTEMPTS_EXCEEDED", true));
+          return;
+        }
         // Only the server's 200 counts as sent: any other answer keeps the attempt for a resend.
         if (String(answer) !== "200") {
           CONTROLLER.setVariable("quizSubmitErrorMessage", t(answer === MSG.USER_LOGOUT_ERROR ? "USER_LOGOUT_ERROR" : "QUIZ_NOT_SUBMITTED", true));

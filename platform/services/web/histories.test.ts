@@ -357,6 +357,16 @@ describe("quiz upload", () => {
     expect(JSON.parse(store.getLocalStorageResult("5001", "101") as string)).toEqual(result);
   });
 
+  it("a 409 (no attempt left) is a refusal for good: it gives the attempts text and the attempt is not kept for a resend", () => {
+    server.on("/api/quiz/submit", { status: 409, body: { status: 409, message: "Every attempt of this test has been used." } });
+    storePending();
+    const callback = vi.fn();
+    history.uploadQuiz(result, callback);
+    server.flush();
+    expect(callback).toHaveBeenCalledWith("You have crossed the number of attempts, you are not allowed to take the assessment now.");
+    expect(store.getLocalStorageResult("5001", "101")).toBe(false);
+  });
+
   it("a 403 on a restricted address signs the learner out and still answers the caller", () => {
     let signOuts = 0;
     setAccessDeniedHandler(() => {

@@ -214,7 +214,8 @@ function forgetPendingResult(result: Rec): void {
 /**
  * Sends one result as JSON with its own content type, so that "&", "+" and "%" in answers reach
  * the server exactly as the learner typed them. The outcome (200, or a message text) goes to the
- * callback; on failure the stored attempt stays for a later try.
+ * callback; on failure the stored attempt stays for a later try, except when the server refuses
+ * the attempt itself (409: no attempt is left), which answers the attempts text.
  */
 function uploadQuiz(result?: unknown, callback?: CallbackRef): void {
   const finish = (outcome: number | string) => {
@@ -245,6 +246,11 @@ function uploadQuiz(result?: unknown, callback?: CallbackRef): void {
         finish(200);
       } else if (status === 403) {
         finish(MSG.USER_LOGOUT_ERROR);
+      } else if (status === 409) {
+        // Refused for good: every attempt allowed is used (another tab or device took the last one).
+        // No resend can pass, so nothing is kept for one.
+        if (isObject(record)) forgetPendingResult(record);
+        finish(MSG.QUIZ_ATTEMPTS_EXCEEDED);
       } else {
         finish(MSG.QUIZ_NOT_SUBMITTED);
       }
