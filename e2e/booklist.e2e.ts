@@ -193,6 +193,20 @@ describe("the book list", () => {
       await page.locator("#category_screen .chapter_card").first().waitFor({ state: "visible", timeout: 15_000 });
       expect((await page.locator("#book_summary_info .book_info_text").innerText()).trim()).toBe("Reactions, acids and carbon compounds.");
       expect(await page.locator("#book_summary_info iframe").count()).toBe(0);
+      // Its sheet keeps the description's syllabus frame.
+      await page.getByRole("button", { name: "Book Description" }).click();
+      const about = page.locator("#chapter_description_dialog");
+      await about.waitFor({ state: "visible", timeout: 5000 });
+      const syllabus = about.locator(".chapter_description_text iframe");
+      await syllabus.waitFor({ state: "visible", timeout: 5000 });
+      expect(await syllabus.getAttribute("title")).toBe("Chemistry syllabus");
+      expect(new URL(String(await syllabus.getAttribute("src")), page.url()).pathname).toBe("/demo/document.pdf");
+      expect((await syllabus.boundingBox())!.height).toBeGreaterThan(200);
+      await settled(page);
+      await shot(page, `android-${viewport.width}-book-info-syllabus`);
+      expect(await seriousAxeFindings(page), "book description sheet with its frame").toEqual([]);
+      await about.getByRole("button", { name: "Close" }).click();
+      await about.waitFor({ state: "detached", timeout: 5000 });
 
       await page.evaluate(() => (window as any).Platform.setPreference("ENABLE_NEW_UI", "false"));
       await page.reload();

@@ -134,6 +134,26 @@ describe("chapter cards and taps", () => {
     expect(opened).toEqual([]);
   });
 
+  it.each([
+    ["text and a frame", '<p>Reactions and acids.</p><iframe src="https://quillmarsh.example/syllabus.pdf" title="Chemistry syllabus" width="600" height="400" onload="x()" style="position:fixed"></iframe>', true],
+    ["a frame alone", '<iframe src="https://quillmarsh.example/syllabus.pdf" title="Chemistry syllabus"></iframe>', true],
+    ["a frame without a web address", '<iframe src="javascript:parent.x()"></iframe>', false],
+  ])("a description of %s: the box keeps its frame by address and size only", (_what, description, opens) => {
+    book([{ nid: "11", title: "A", unit: ["x"] }, { nid: "12", title: "B", unit: ["y"] }], undefined, { title: "Chemistry", description });
+    SETTINGS.HIDE_NO_DESCRIPTION_INFO = true;
+    const view = draw();
+    expect(!document.getElementById("book_summary_info")!.classList.contains("hidden") && document.getElementById("book_summary_info")!.style.display !== "none").toBe(opens);
+    view.courseDescription();
+    const frame = document.querySelector("#chapter_description_dialog .chapter_description_text iframe");
+    if (!opens) {
+      expect(document.querySelector(".ui-dialog")).toBeNull();
+      return;
+    }
+    expect(frame?.getAttribute("src")).toBe("https://quillmarsh.example/syllabus.pdf");
+    expect(frame?.getAttribute("title")).toBe("Chemistry syllabus");
+    expect(frame?.hasAttribute("onload") || frame?.hasAttribute("style")).toBe(false);
+  });
+
   it("a book without a description opens no box", () => {
     book([{ nid: "11", title: "A", unit: ["x"] }, { nid: "12", title: "B", unit: ["y"] }], undefined, { description: "<div><br></div>" });
     draw().courseDescription();

@@ -4,13 +4,13 @@ import { Client } from "../../services/hostClient";
 import { alert } from "../../shell/boxes";
 import { CONTROLLER } from "../../shell/controller";
 import { hide } from "../../shell/header";
-import { sanitizeHtml, sanitizeToParagraphs, setParagraphsHtml } from "../../foundation/sanitize";
+import { sanitizeToParagraphs, setParagraphsHtml } from "../../foundation/sanitize";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { bindTabSwipes } from "./bookTabs";
 import { infoFrameOf, openEpubInfo } from "./courseInfoDialog";
-import { each, getActiveBook } from "./bookScreenParts";
+import { each, getActiveBook, hasBookDescription } from "./bookScreenParts";
 
 type Rec = Record<string, any>;
 
@@ -25,21 +25,21 @@ export interface BookInfoHost {
 
 /** What the new layout's description asks of the screen: the common full-window description box. */
 export interface BookDescriptionHost {
-  showChapterDescription(descriptionHtml: unknown, title: unknown, kindWord: unknown): void;
+  showChapterDescription(descriptionHtml: unknown, title: unknown, kindWord: unknown, keepFrames?: boolean): void;
 }
 
 /**
  * The new layout's information: the book's description in the full-window description box, under
- * the book's title ("Book Description" below it), with its formatting, lists and links (sanitised).
- * A book without a description's text opens nothing (its information block is not offered then).
+ * the book's title ("Book Description" below it), with its formatting, lists, links and embedded
+ * frames (the tenant's authored markup: frames keep only their address and size). A book whose
+ * description has neither text nor a frame opens nothing (its information block is not offered then).
  */
 export function courseDescription(view: BookDescriptionHost): void {
   const book = (CONTROLLER.getVariable("activecatobj") ?? {}) as Rec;
-  if (sanitizeToParagraphs(book.description ?? "").trim() === "") return;
-  const text = sanitizeHtml(book.description).trim();
+  if (!hasBookDescription(book.description)) return;
   // Titled as its card names it: the display name where the book has one.
   const title = String(book.display_name || book.title || "");
-  view.showChapterDescription(text, title, t(SETTINGS.OBJECT_CATEGORY_TITLE));
+  view.showChapterDescription(String(book.description ?? "").trim(), title, t(SETTINGS.OBJECT_CATEGORY_TITLE), true);
 }
 
 /**

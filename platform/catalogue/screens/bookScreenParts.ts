@@ -2,6 +2,7 @@
 import { CONTROLLER } from "../../shell/controller";
 import type { ServiceTypes } from "../../foundation/registry";
 import { log } from "../../foundation/log";
+import { sanitizeContentHtml, sanitizeToParagraphs } from "../../foundation/sanitize";
 import type { platformView } from "../../shell/platformView";
 
 
@@ -26,4 +27,15 @@ export const given = (value: unknown): boolean => value !== undefined && value !
 
 export function getActiveBook(): string {
   return String(CONTROLLER.getVariable("activecatid") ?? "");
+}
+
+/**
+ * Whether a book's description has something to show: text, or an embedded frame with an address
+ * (the description box keeps frames). A description of a frame alone is one.
+ */
+export function hasBookDescription(description: unknown): boolean {
+  if (sanitizeToParagraphs(description ?? "").trim() !== "") return true;
+  const holder = document.createElement("div");
+  holder.innerHTML = sanitizeContentHtml(description);
+  return holder.querySelector("iframe[src]") !== null;
 }

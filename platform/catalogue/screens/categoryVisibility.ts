@@ -2,13 +2,12 @@
 import { CONTROLLER } from "../../shell/controller";
 import { setActiveFooterTab, setCourseFooterStyles, updateFooterIcons } from "../../shell/footer";
 import { hide, show } from "../../shell/header";
-import { sanitizeToParagraphs } from "../../foundation/sanitize";
 import { showsLibraryCourses } from "../../foundation/sessionSettings";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import * as modes from "./categoryModes";
-import { each, given } from "./bookScreenParts";
+import { each, given, hasBookDescription } from "./bookScreenParts";
 
 type Rec = Record<string, any>;
 
@@ -71,5 +70,5 @@ function toggleShown(selector: string, shown: boolean): void {
 
 function hasDescription(): boolean {
   const book = (CONTROLLER.getVariable("activecatobj") ?? {}) as Rec;
-  return sanitizeToParagraphs(book.description ?? "").trim() !== "";
+  return hasBookDescription(book.description);
 }

@@ -15,7 +15,7 @@ import { sortByRank } from "../../foundation/helpers/lists";
 import { getSyncedServerTime } from "../../foundation/helpers/serverClock";
 import { platformView } from "../../shell/platformView";
 import { getService } from "../../foundation/registry";
-import { sanitizeHtml } from "../../foundation/sanitize";
+import { sanitizeContentHtml, sanitizeHtml } from "../../foundation/sanitize";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
@@ -94,7 +94,8 @@ export interface SequenceMembers {
   checkCategoryLevelSequentialLearning(catid: unknown, groupid: unknown): Verdict;
   getAllResourcesWithChapter(courseid: unknown, groupid: unknown): Rec;
   checkScheduleOfChaptersInCourse(schedule: Rec | undefined, unitid: unknown, showMessage?: boolean): Verdict;
-  showChapterDescription(descriptionHtml: unknown, title: unknown, kindWord: unknown): void;
+  /** `keepFrames`: the tenant's authored markup, whose embedded frames stay (address and size only). */
+  showChapterDescription(descriptionHtml: unknown, title: unknown, kindWord: unknown, keepFrames?: boolean): void;
   checkChapterLevelSequentialLearning(courseNid: unknown, chapterNid: unknown, resourceNid: unknown, ignored: unknown, progress: UnitProgress | undefined): true | false | undefined;
   checkCourseLevelSequentialLearning(courseNid: unknown, chapterNid: unknown, categoryNid: unknown, ignored?: unknown): false | undefined;
   checkSeekEnabled(parent: Rec | undefined, record: Rec | undefined): void;
@@ -251,14 +252,14 @@ export const sequenceMembers: SequenceMembers = {
   },
 
   /** A box as large as the window with a book's, chapter's or unit's description (sanitised). */
-  showChapterDescription(this: platformView, descriptionHtml, title, kindWord): void {
+  showChapterDescription(this: platformView, descriptionHtml, title, kindWord, keepFrames = false): void {
     removeBoxElement(document.getElementById(DESCRIPTION_BOX_ID));
     const element = document.createElement("div");
     element.id = DESCRIPTION_BOX_ID;
     element.className = "chapter_description";
     const body = document.createElement("div");
     body.className = "chapter_description_text";
-    body.innerHTML = sanitizeHtml(descriptionHtml);
+    body.innerHTML = keepFrames ? sanitizeContentHtml(descriptionHtml) : sanitizeHtml(descriptionHtml);
     const newDesign = isOn("ENABLE_NEW_UI");
     if (newDesign) {
       const close = document.createElement("button");
