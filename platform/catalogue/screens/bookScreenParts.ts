@@ -2,7 +2,7 @@
 import { CONTROLLER } from "../../shell/controller";
 import type { ServiceTypes } from "../../foundation/registry";
 import { log } from "../../foundation/log";
-import { sanitizeContentHtml, sanitizeToParagraphs } from "../../foundation/sanitize";
+import { sanitizeToParagraphs, setContentHtml } from "../../foundation/sanitize";
 import type { platformView } from "../../shell/platformView";
 
 
@@ -36,6 +36,6 @@ export function getActiveBook(): string {
 export function hasBookDescription(description: unknown): boolean {
   if (sanitizeToParagraphs(description ?? "").trim() !== "") return true;
   const holder = document.createElement("div");
-  holder.innerHTML = sanitizeContentHtml(description);
+  setContentHtml(holder, description);
   return holder.querySelector("iframe[src]") !== null;
 }

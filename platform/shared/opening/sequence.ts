@@ -15,7 +15,7 @@ import { sortByRank } from "../../foundation/helpers/lists";
 import { getSyncedServerTime } from "../../foundation/helpers/serverClock";
 import { platformView } from "../../shell/platformView";
 import { getService } from "../../foundation/registry";
-import { sanitizeContentHtml, sanitizeHtml } from "../../foundation/sanitize";
+import { setContentHtml, setSanitizedHtml } from "../../foundation/sanitize";
 import { SETTINGS, isOn } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
@@ -259,7 +259,8 @@ export const sequenceMembers: SequenceMembers = {
     element.className = "chapter_description";
     const body = document.createElement("div");
     body.className = "chapter_description_text";
-    body.innerHTML = keepFrames ? sanitizeContentHtml(descriptionHtml) : sanitizeHtml(descriptionHtml);
+    if (keepFrames) setContentHtml(body, descriptionHtml);
+    else setSanitizedHtml(body, descriptionHtml);
     const newDesign = isOn("ENABLE_NEW_UI");
     if (newDesign) {
       const close = document.createElement("button");
