@@ -125,6 +125,8 @@ describe.each(RUNS)("challenges (%s)", (_run, mode, viewport) => {
     await page.getByRole("button", { name: "VIEW ANSWERS" }).waitFor({ state: "visible", timeout: 10_000 });
     expect(await page.locator(".view_answers").getAttribute("data-result")).toBe("88011");
     expect(await page.locator(".game_results_heading").innerText()).toBe("All Winners");
+    await settled(page);
+    await shot(page, `${mode}-${size}-winner`);
     await back(page);
     await screenDrawn(page, "ChallengeTab");
     await close();

@@ -12,7 +12,7 @@ import { ChallengeView } from "../ChallengeView";
 import { ChallengeResultView } from "./ChallengeResultView";
 import { resetChallengeGlobals } from "../timing";
 import { serviceDouble } from "../../testing/serviceDouble";
-import type { ChallengeService } from "../../services/ChallengeService";
+import { ChallengeService } from "../../services/ChallengeService";
 
 type Rec = Record<string, any>;
 let world: LiveClassWorld;
@@ -304,5 +304,31 @@ describe("the results", () => {
     expect(document.querySelector(".game_start_text_title")!.textContent).toBe("You have not participated in this challenge.");
     expect(document.querySelector(".view_answers")).toBeNull();
     expect(document.querySelector(".game_results_heading")!.textContent).toBe("All Winners");
+  });
+
+  // The ranking as the server sends it, through the service: what the player reads.
+  it.each<[string, unknown, { heading: string | null; answers: string | null; winners: number }]>([
+    [
+      "the winner's own standing without a uid, its ids numbers",
+      { toppers: [{ id: 88011, uid: 57, rank: 1, score: 4, first_name: "Asha" }, { id: 88012, uid: 140, rank: 2, first_name: "Meera" }], user: { result_id: 88011, rank: 1, score: 4, is_winner: true, first_name: "Asha", last_name: "Rao" } },
+      { heading: "Congratulations, You Won!", answers: "88011", winners: 2 },
+    ],
+    ["a player who lost, a topper without a score", { toppers: [{ uid: "140", first_name: "Meera" }], user: { result_id: "88012", is_winner: false } }, { heading: "Sorry, You Lost!", answers: "88012", winners: 1 }],
+    ["an empty ranking as a list draws nothing", [], { heading: null, answers: null, winners: 0 }],
+    ["an empty ranking as 0 draws nothing", 0, { heading: null, answers: null, winners: 0 }],
+  ])("%s", (_what, body, read) => {
+    setUp();
+    CONTROLLER.serviceMap.set("Challenge", new ChallengeService());
+    const content = document.getElementById("content_wrapper")!;
+    content.replaceChildren();
+    const view = new ChallengeResultView();
+    CONTROLLER.activeView = view as never;
+    view.renderContent({ quiz: { nid: "5606", type: "game", quiz_template: "1", quiz_open: sec(NOW) - 7200, quiz_close: sec(NOW) - 3600, questions: [{ max_score: 4 }] }, mode: "view" });
+    world.reply("/api/assessment/getcompletedattempts", 200, body);
+    expect(document.querySelector(".game_start_text_title")?.textContent ?? null).toBe(read.heading);
+    expect(document.querySelector<HTMLElement>(".view_answers")?.dataset.result ?? null).toBe(read.answers);
+    expect(document.querySelectorAll(".game_winner_row")).toHaveLength(read.winners);
+    expect(alerts()).toEqual([]);
+    expect(world.opened).toEqual([]);
   });
 });

@@ -150,6 +150,13 @@ describe("a test-series reply of another shape is the operation's failure", () =
     expect(new MobileQuizService().getQuizzesComparisonChart("5101", "")).toEqual({ quiz: { ...data, chart_data: { labels: ["Physics", "Maths", "Biology"], datasets: [{ label: "You", data: [3, null, 4] }] } } });
   });
 
+  it("a collection's details whose first entry carries the attempt limit without its nid keep it first", () => {
+    const fake = setUp();
+    const data = [{ title: "Mock tests", test_coll_max_attempts: "2" }, { nid: 8101, title: "Mock tests" }];
+    fake.replies.set("/api/get/testcollection/8101/details", { status: 200, data });
+    expect(new MobileQuizService().getTestCollectionFromId("8101")).toEqual(data);
+  });
+
   it("the answer key's statistics with numeric question ids", () => {
     const fake = setUp();
     const data = [{ nid: 51010, time_taken: 40, avg_time_taken: "35", correctly_answered: 50, total_attempts: 4, total_correct: 2 }, { nid: "51011", time_taken: 20, avg_time_taken: 25, correctly_answered: "null" }];

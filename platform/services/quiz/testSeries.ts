@@ -32,7 +32,8 @@ import {
 const timeLeft = readable(REMAINING_DURATION_FIELDS, { remaining_duration: "the test's clock runs from it" });
 const testEntry = readable(TEST_ENTRY_FIELDS, { nid: "the test is opened by it" });
 const collection = readable(TEST_COLLECTION_FIELDS, { nid: "the collection is opened by it" });
-const collectionDetails = readable(TEST_COLLECTION_DETAILS_FIELDS, { nid: "the test is opened by it" });
+// The first entry carries the collection's attempt limit: an entry without its nid stays first.
+const collectionDetails = readable(TEST_COLLECTION_DETAILS_FIELDS, {});
 const seriesCounts = readable(TEST_SERIES_COUNT_FIELDS, {});
 const questionStat = readable(QUESTION_STAT_FIELDS, { nid: "a statistic is matched to its question by it" });
 
@@ -69,7 +70,7 @@ export type TestCollectionEntry = Partial<TestCollectionReply> & Pick<TestCollec
 /** A collection list: the collections on 200, the refusal, else the error text. */
 export type TestCollectionAnswer = TestCollectionEntry[] | Refusal | string;
 /** A collection's details: a list of records (the first carries its attempt limit), the refusal, else the error text. */
-export type TestCollectionDetailsAnswer = Array<Partial<TestCollectionDetails> & Pick<TestCollectionDetails, "nid">> | Refusal | string;
+export type TestCollectionDetailsAnswer = Array<Partial<TestCollectionDetails>> | Refusal | string;
 /** The counts per list on 200, the refusal, else the error text. */
 export type TestSeriesCountAnswer = Partial<TestSeriesCounts> | Refusal | string;
 /** A report: its data (drawn by the report screens as the server gives it), a 201 message, the refusal, false after a sign-out, else the error text. */

@@ -436,7 +436,6 @@ export interface ReplicateReply {
   quiz_close: NumberLike;
 }
 export const REPLICATE_FIELDS: Fields<ReplicateReply> = { nid: numberText, title: text, quiz_open: numeric, quiz_close: numeric };
-export const replicateReply: Check<Partial<ReplicateReply> & Pick<ReplicateReply, "nid">> = readable<ReplicateReply, "nid">({ ...REPLICATE_FIELDS, nid: anyId }, { nid: "the copied quiz is opened by it" });
 
 /** "/api/quiz/submit": the server's id of the result submitted. */
 export interface QuizSubmitReply {
