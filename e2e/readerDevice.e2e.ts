@@ -95,6 +95,34 @@ describe("the document reader on the phone", () => {
   }, 120_000);
 });
 
+describe("a notice handed in over the open reader", () => {
+  it("android: the notices' screen shows with the PDF closed, its page and its viewing records closed", async () => {
+    const { page, close } = await signedInApp(stack(), "android", PHONE);
+    await openByName(page, "Category", "1002");
+    await page.locator("#course_2013").click();
+    await screenDrawn(page, "Course");
+    await page.locator("#topic_title_wrapper_" + DOC + " .topic_title_wrapper_inner").click();
+    const viewer = await viewerFrame(page);
+    await viewer.getByRole("button", { name: "Next page" }).click();
+    await expect.poll(() => viewer.inputValue("#pageNumber")).toBe("2");
+    await pageDrawn(viewer, 2);
+    const notice = JSON.stringify({ nid: "90003", c_type: "info", object_type: "announcement", title: "Library hours" });
+    await page.evaluate((p) => (window as unknown as { handleAndroidNotificationClick(p: string): void }).handleAndroidNotificationClick(p), notice);
+    await screenDrawn(page, "Notifications");
+    await page.locator("#ebookview_wrapper").waitFor({ state: "detached", timeout: 10_000 });
+    const viewing = async () => (await stored(page, "__devhost.history")).filter((r) => String(r.resourceid) === DOC && r.servertime === "");
+    await expect.poll(async () => (await viewing()).filter((r) => String(r.endtime) !== "0").length, { timeout: 10_000 }).toBe(1);
+    expect((await viewing()).at(-1)).toMatchObject({ type: "Document", duration: "2" });
+    const pages = (await stored(page, "__devhost.pdfpages")).filter((r) => String(r.doc_id) === DOC).map((r) => [r.page_number, Number(r.end_time) === 0 ? "open" : "closed"]);
+    expect(pages.at(-1)).toEqual(["2", "closed"]);
+    await settled(page);
+    await shot(page, "android-360-notice-over-pdf");
+    // The notices' screen is the one shown and answers the host's back.
+    expect(await page.locator("#content_wrapper").isVisible()).toBe(true);
+    await close();
+  }, 120_000);
+});
+
 describe("the page-image e-book on the iOS host (a build whose DOCUMENT_FORMAT is not \"native\")", () => {
   it("the chapter's e-book opens alone in a host web view from the stored book, its pages come from the server one at a time, back closes the web view", async () => {
     const { page, close } = await signedInApp(stack(), "ios", PHONE, { prepare: (c) => withSwitches(c, { DOCUMENT_FORMAT: "pages" }) });

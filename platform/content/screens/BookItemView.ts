@@ -60,6 +60,8 @@ export class BookItemView extends platformView {
   task: ServiceTypes["Task"] | undefined;
   contentUtils = optionalService("ContentUtils");
   book: Rec = {};
+  /** The reader was closed (its back, or another screen over it): it is not closed twice. */
+  private left = false;
 
   override renderHeader(): void {
     if (isOn("TASK_ENABLED")) this.task = optionalService("Task");
@@ -310,7 +312,38 @@ export class BookItemView extends platformView {
     };
   }
 
+  /**
+   * Another screen opens over the reader by a road other than its back (a notice tapped or handed
+   * in by the host): the reader and its reading record close first, as its back closes them, so
+   * that the next screen is not drawn under the reader's frame.
+   */
+  onLeaving(): void {
+    if (this.left) return;
+    this.left = true;
+    try {
+      const reading = this.closingReadingRecord();
+      if (SETTINGS.APP_TYPE !== "ios" && given(reading.page_number)) Platform.addPdfViewHistory(JSON.stringify(reading));
+      Platform.toggleScreenCapture("false");
+      this.updateVideoViewHistory();
+      // The reader took the whole page: the next screen draws into the page's areas again.
+      document.getElementById("ebookview_wrapper")?.remove();
+      if (!document.getElementById("content_wrapper")) {
+        document.body.replaceChildren();
+        replacePageSkeleton();
+      }
+      if (SETTINGS.EXEC_MODE !== "online") {
+        Platform.setDeviceOrientation("portrait");
+        Platform.enableZoom(false);
+      }
+      setViewport(NO_ZOOM);
+      removeWindowResizeListeners();
+    } catch (e) {
+      log.info("function :- BookItem onLeaving message :- " + messageOf(e));
+    }
+  }
+
   onClickBack(): void {
+    this.left = true;
     try {
       if (SETTINGS.APP_TYPE === "web" && launchMode() === "embedDocument") return;
       Platform.toggleScreenCapture("false");
