@@ -215,6 +215,9 @@ describe("web: a class that was not recorded", () => {
     expect(await box.innerText()).toContain("The recorded video of the session is usually available 12 hours after the completion");
     await settled(page);
     await shot(page, "web-360-class-not-recorded");
+    // The rows under the dim layer are out of the reader's reach while the box is up.
+    expect(await seriousAxeFindings(page), "box over the chapter").toEqual([]);
+    expect(await page.locator("#content_wrapper").evaluate((el) => el.closest("[inert]") !== null)).toBe(true);
     await page.locator(".alert_dialog_ok").first().click();
     await settled(page);
     expect(await page.evaluate(() => document.body.dataset.screen)).toBe("Course");

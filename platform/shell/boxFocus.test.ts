@@ -127,3 +127,52 @@ describe("the toolkit's boxes through the helper", () => {
     expect(document.activeElement).toBe(opener);
   });
 });
+
+describe("the page behind a modal box", () => {
+  /** A screen's rows, a live status line, and a box drawn deep inside the screen's area. */
+  function screenWithBox(): { rows: HTMLElement; header: HTMLElement; status: HTMLElement; box: HTMLElement; opener: HTMLButtonElement } {
+    const page = new DOMParser().parseFromString(
+      `<div id="header"><button id="opener">Menu</button></div>
+       <div id="content"><ul id="rows"><li>Row</li></ul><div id="holder"><div id="box" role="dialog" aria-modal="true"><button id="ok">Ok</button></div></div></div>
+       <div id="status" role="status"></div>`,
+      "text/html",
+    );
+    document.body.replaceChildren(...page.body.childNodes);
+    const opener = document.getElementById("opener") as HTMLButtonElement;
+    opener.focus();
+    const byId = (id: string) => document.getElementById(id)!;
+    return { rows: byId("rows"), header: byId("header"), status: byId("status"), box: byId("box"), opener };
+  }
+  /** Whether each element is out of reach: inert itself or inside what is. */
+  const inert = (...els: HTMLElement[]) => els.map((el) => el.closest("[inert]") !== null);
+
+  it("is inert while the box is held (live regions stay readable) and given back whole when it is released", () => {
+    const { rows, header, status, box, opener } = screenWithBox();
+    const hold = holdFocus(box);
+    expect(inert(rows, header, status, box, box.parentElement!)).toEqual([true, true, false, false, false]);
+    hold.release();
+    expect(inert(rows, header, status)).toEqual([false, false, false]);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("is given back when the box leaves the page without a release, and what was inert before stays so", async () => {
+    const { rows, header, box } = screenWithBox();
+    header.setAttribute("inert", "");
+    holdFocus(box);
+    box.remove();
+    await Promise.resolve();
+    expect(inert(rows, header)).toEqual([false, true]);
+  });
+
+  it("under two boxes, the lower box is inert until the upper one is released", () => {
+    const { rows, box } = screenWithBox();
+    const lower = holdFocus(box);
+    // The toolkit's box holds the keyboard itself, and lets it go as it closes.
+    const upper = openModal(Object.assign(document.createElement("p"), { textContent: "Sure?" }));
+    expect(inert(rows, box)).toEqual([true, true]);
+    upper.close();
+    expect(inert(box, rows)).toEqual([false, true]);
+    lower.release();
+    expect(inert(rows)).toEqual([false]);
+  });
+});

@@ -53,7 +53,54 @@ export interface BoxFocus {
   readonly opener: Element | null;
 }
 
-const holds: Array<{ box: HTMLElement; onEscape?: () => void }> = [];
+const holds: Array<{ box: HTMLElement; onEscape?: () => void; modal: boolean }> = [];
+
+/*
+ * The page behind the top modal box is inert: out of reach of the pointer, the keyboard and the
+ * accessibility tree (a reader would otherwise read, and a checker judge, the rows under the dim
+ * layer). Only what this module made inert is given back; live regions stay readable.
+ */
+const madeInert = new Set<Element>();
+// A box's empty dim layer stays as it is: a tap on it may be the box's own way to close.
+const STAYS_LIVE = "script, style, link, template, [aria-live], [role='status'], [role='alert'], [class*='overlay']:empty";
+let inertWatch: MutationObserver | undefined;
+let inertTop: HTMLElement | undefined;
+
+function isModal(box: HTMLElement): boolean {
+  return box.closest("[aria-modal='true']") !== null;
+}
+
+/** Makes inert exactly what lies beside the top modal box's line of ancestors. */
+function syncInert(): void {
+  const top = [...holds].reverse().find((hold) => hold.modal && hold.box.isConnected)?.box;
+  inertTop = top;
+  const wanted = new Set<Element>();
+  for (let node: Element | null = top ?? null; node && node.parentElement && node !== document.body; node = node.parentElement) {
+    for (const sibling of node.parentElement.children) {
+      if (sibling !== node && !sibling.matches(STAYS_LIVE)) wanted.add(sibling);
+    }
+  }
+  for (const el of madeInert) {
+    if (wanted.has(el)) continue;
+    el.removeAttribute("inert");
+    madeInert.delete(el);
+  }
+  for (const el of wanted) {
+    if (el.hasAttribute("inert")) continue;
+    el.setAttribute("inert", "");
+    madeInert.add(el);
+  }
+  // A box taken out of the page without its release gives the page back all the same.
+  if (top && !inertWatch && typeof MutationObserver === "function") {
+    inertWatch = new MutationObserver(() => {
+      if (inertTop && !inertTop.isConnected) syncInert();
+    });
+    inertWatch.observe(document.body, { childList: true, subtree: true });
+  } else if (!top && inertWatch) {
+    inertWatch.disconnect();
+    inertWatch = undefined;
+  }
+}
 
 function isFocusable(el: Element | null): el is HTMLElement {
   return !!el && typeof (el as HTMLElement).focus === "function";
@@ -112,9 +159,10 @@ export function holdFocus(box: HTMLElement, options: BoxFocusOptions = {}): BoxF
   };
   box.addEventListener("keydown", onKey);
   document.addEventListener("focusin", onFocusIn);
-  const hold = { box, onEscape: options.onEscape };
+  const hold = { box, onEscape: options.onEscape, modal: isModal(box) };
   holds.push(hold);
   bindEscape();
+  if (hold.modal) syncInert();
 
   (options.initial ?? focusableIn(box)[0] ?? box).focus({ preventScroll: true });
 
@@ -128,6 +176,7 @@ export function holdFocus(box: HTMLElement, options: BoxFocusOptions = {}): BoxF
       document.removeEventListener("focusin", onFocusIn);
       const index = holds.indexOf(hold);
       if (index >= 0) holds.splice(index, 1);
+      if (hold.modal || madeInert.size > 0) syncInert();
       const here = document.activeElement;
       const focusWasInside = !here || here === document.body || box.contains(here) || !here.isConnected;
       // An opener inside a frame of the page is an element of the frame's own window, not of this one.
