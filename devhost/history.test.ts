@@ -41,3 +41,31 @@ describe("the simulated host's view-history sync", () => {
     expect(bySession("101-2")?.servertime).toBe("");
   });
 });
+
+describe("the simulated host's watched time and counts", () => {
+  it("a watched-time update goes to the content's latest viewing of the learner, which is sent again", () => {
+    write({ session: "101-3", starttime: "3", endtime: "10", duration: "5" });
+    write({ session: "101-4", starttime: "4", endtime: "20", duration: "6" });
+    host.addOrUpdateVideoViewHistory!(JSON.stringify({ uid: "102", resourceid: "4031", session: "102-4", starttime: "9", duration: "1" }));
+    window.localStorage.setItem(HISTORY_KEY, JSON.stringify(historyRecords().map((r) => ({ ...r, servertime: "1" }))));
+    host.updateVVHDuration!(JSON.stringify({ uid: "101", resourceid: "4031", duration: "36", endtime: "50", lastseenduration: "42", videoWatchedDuration: "42" }));
+    expect(bySession("101-4")).toMatchObject({ duration: "36", endtime: "50", lastseenduration: "42", videoWatchedDuration: "42", servertime: "" });
+    expect(bySession("101-3")).toMatchObject({ duration: "5", servertime: "1" });
+    expect(bySession("102-4")).toMatchObject({ duration: "1", servertime: "1" });
+  });
+
+  it.each([["not json"], [JSON.stringify({ uid: "101", resourceid: "9999", duration: "3" })]])("an update it cannot place (%s) changes nothing", (text) => {
+    write({ session: "101-5", starttime: "5", duration: "2" });
+    const before = JSON.stringify(historyRecords());
+    host.updateVVHDuration!(text);
+    expect(JSON.stringify(historyRecords())).toBe(before);
+  });
+
+  it("counts each content viewed under a unit once", () => {
+    write({ session: "101-6", starttime: "6", chapterid: "3007" });
+    write({ session: "101-7", starttime: "7", chapterid: "3007" });
+    host.addOrUpdateVideoViewHistory!(JSON.stringify({ uid: "101", resourceid: "4041", session: "101-8", chapterid: "3007" }));
+    expect(host.getVideoViewHistoryCount!("101", "", "3007", "chapter")).toBe(2);
+    expect(host.getVideoViewHistoryCount!("102", "", "3007", "chapter")).toBe(0);
+  });
+});

@@ -94,6 +94,31 @@ export function installHistoryHost(implemented: Partial<PlatformContract>): void
     save(records);
     return "1";
   };
+  // The watched time of the open viewing (about every 30 s of play): the content's latest record
+  // of the learner takes the record's time fields and goes to the server again.
+  implemented.updateVVHDuration = (json: string) => {
+    let update: Rec;
+    try {
+      update = JSON.parse(String(json)) as Rec;
+    } catch {
+      return;
+    }
+    if (!update || typeof update !== "object") return;
+    const records = load();
+    const latest = records
+      .map((r, at) => ({ r, at }))
+      .filter(({ r }) => String(r.uid) === String(update.uid) && String(r.resourceid) === String(update.resourceid))
+      .sort((a, b) => Number(b.r.starttime ?? 0) - Number(a.r.starttime ?? 0))[0];
+    if (!latest) return;
+    const times = Object.fromEntries(["duration", "endtime", "lastseenduration", "videoWatchedDuration"].filter((key) => update[key] !== undefined).map((key) => [key, update[key]]));
+    records[latest.at] = { ...latest.r, ...times, servertime: "" };
+    save(records);
+  };
+  // The number of contents viewed under a level, as the typed count gives it.
+  implemented.getVideoViewHistoryCount = (uid: string, _groups: string, id: string | number, level: string) => {
+    const field = LEVEL_FIELD[level] ?? "resourceid";
+    return new Set(load().filter((r) => String(r.uid) === String(uid) && String(r[field] ?? "") === String(id)).map((r) => String(r.resourceid))).size;
+  };
   // The learner's subscriptions as the host's table holds them after a sync: only the question of
   // the whole list ({uid}) is simulated; narrower questions answer "" (none), as before.
   implemented.getUserSubscription = (queryJson: string) => {
