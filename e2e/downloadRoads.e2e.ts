@@ -173,6 +173,9 @@ const KEPT_KINDS: Array<[kind: string, nid: string, opens: (page: Page) => Promi
     const opened = () => page.evaluate(() => (window as unknown as HostReads).__devhost.calls("openBrowser").map((c) => String(c.args[0])));
     await expect.poll(opened, { timeout: 15_000 }).toEqual([expect.stringMatching(/\/video\/4040\/worksheet\.docx$/)]);
     expect(await served((await opened())[0]!)).toEqual({ status: 200, type: expect.stringContaining("officedocument"), head: "PK" });
+    // The chapter stays in view behind the phone's app.
+    await screenDrawn(page, "Course");
+    await settled(page);
   }],
   ["role play", "4033", async (page) => {
     await page.locator("#devhost_webview").waitFor({ state: "visible", timeout: 15_000 });

@@ -262,6 +262,18 @@ export function showDocumentofTypeNotPdf(screen: WebContentScreen, params: Rec, 
     Platform.openBrowser(kept);
     if (!historyOff(params)) writeOpeningRecord(screen, params);
     Client.closeProgressBar();
+    const nid = String(content.nid ?? "");
+    document.querySelectorAll<HTMLElement>("[nid]").forEach((el) => {
+      if (el.getAttribute("nid") === nid) el.style.opacity = "1";
+    });
+    // The document shows in the phone's app above the list: the content screen leaves at once, which closes the record again.
+    setTimeout(() => {
+      try {
+        CONTROLLER.onBack();
+      } catch (e) {
+        failed("showDocumentofTypeNotPdf", e);
+      }
+    }, 0);
     return;
   }
   try {
