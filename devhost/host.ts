@@ -40,6 +40,7 @@ import { asyncRequest, callBack, parseArgumentList, syncRequest, type AnyFn } fr
 import { FILES_KEY, advance, availability, cancelOrders, deleteDownload, deviceFiles, devicePath, downloadKey, downloads, fetchToDevice, fileAt, filesOf, findDownload, type Download } from "./hostDownloads";
 import { SERVER_EVALUATED, post, sendPending, storedUid, submitRecord, uploadQuiz } from "./hostUploads";
 import { allowUploads } from "./uploadHold";
+import { tellRefusalsBy } from "./refusals";
 import { NOTIFICATIONS_KEY, notificationMembers } from "./hostNotifications";
 import { testControls } from "./hostControls";
 
@@ -541,6 +542,7 @@ installNotesHost(implemented);
 }
 // A refused SCORM result is told in the host's toast, as the app tells it in the browser.
 tellScormRefusalsBy((text) => implemented.showMessage?.(text));
+tellRefusalsBy((text) => implemented.showMessage?.(text));
 // What the learner made on the device and the server has not taken goes at the host's start.
 if (state.online && storedUid() !== "") {
   setTimeout(() => {

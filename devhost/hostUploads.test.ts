@@ -8,14 +8,15 @@ import type { PlatformContract } from "../platform/foundation/bridge";
 import { ASHA, demoServerForFile } from "../devserver/testing/demoServer";
 import { quizResults } from "../devserver/routes/quiz";
 import { STORE_KEY, loadStore } from "./hostStore";
-import { sendPendingBy, uploadQuiz, uploading, type HostPost } from "./hostUploads";
+import { ATTEMPT_NOT_SUBMITTED, sendPendingBy, uploadQuiz, uploading, type HostPost } from "./hostUploads";
+import { forgetTold, tellRefusalsBy } from "./refusals";
 import { allowUploads } from "./uploadHold";
 import { state } from "./hostState";
 import { HISTORY_KEY, historyRecords } from "./history";
 import { pendingNotes, resetNotesHost } from "./notes";
 import { SCORM_OUTBOX_KEY, type SyncPost } from "./scormResults";
 
-const ASKED = ["saveObject", "addRelation", "saveQuizResult", "addOrUpdateVideoViewHistory", "addOrUpdateNotes"] as const;
+const ASKED = ["saveObject", "addRelation", "saveQuizResult", "addOrUpdateVideoViewHistory", "addOrUpdateNotes", "showMessage"] as const;
 type StoreMembers = Pick<PlatformContract, (typeof ASKED)[number]>;
 
 function isHostBridge(found: unknown): found is StoreMembers {
@@ -158,6 +159,28 @@ describe("the host's upload of finished attempts", () => {
     expect(quizResults(server.ctx).get(LEARNER)).toHaveLength(1);
     // The copies go from the device: the server has the attempt.
     expect(keptResults()).toEqual([]);
+  });
+
+  it("an attempt the server refuses for good (409: every attempt of the test used) stays on the device, is told once and is not sent again at later runs", async () => {
+    const used = (n: number) => ({ result_id: String(88000 + n), nid: QUIZ, uid: LEARNER, is_evaluated: "1", time_start: String(START - n) });
+    quizResults(server.ctx).set(LEARNER, [used(1), used(2)]);
+    keep(attempt());
+    // What the host's toast is given (the toast itself stays on the page a while).
+    const told: string[] = [];
+    tellRefusalsBy((text) => told.push(text));
+    forgetTold(ATTEMPT_NOT_SUBMITTED);
+    await run();
+    await run();
+    expect(received().results).toEqual([TEMP]);
+    expect(keptResults()).toEqual([TEMP]);
+    expect(told).toEqual([ATTEMPT_NOT_SUBMITTED]);
+    // Another attempt the server takes goes as ever.
+    const other = attempt({ result_id: "temp_quiz_" + QUIZ + "_9", time_start: 9 });
+    quizResults(server.ctx).set(LEARNER, [used(1)]);
+    keep(other);
+    await run();
+    expect(received().results).toEqual([TEMP, other.result_id]);
+    tellRefusalsBy((text) => P.showMessage(text));
   });
 
   it("a log the server took is not sent again when its result failed: the result alone goes at the next run", async () => {

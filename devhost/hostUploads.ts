@@ -9,6 +9,7 @@ import { server, state } from "./hostState";
 import { STORE_KEY, loadStore, writeJson } from "./hostStore";
 import { absolute, callBack, type AnyFn } from "./hostRequests";
 import { sessionRefused, uploadTurn, uploadsHeld } from "./uploadHold";
+import { forgetTold, outcomeOf, tellOnce } from "./refusals";
 
 /** The store's table of results the server evaluated (id → evaluation time), kept by `saveQuizResult`. */
 export const SERVER_EVALUATED = "quiz_result_evaluated";
@@ -92,6 +93,7 @@ function finishedAttempts(store: Store, uid: string): DeviceAttempt[] {
     const record = parsed(text);
     if (!record || String(record.is_evaluated) !== "1") continue;
     if (store.objects[SERVER_EVALUATED]?.[id] !== undefined || filled(record.evaluated_time) !== "") continue;
+    if (store.objects[SERVER_REFUSED]?.[id] !== undefined) continue;
     // Another learner's attempt waits for that learner's own sign-in.
     if (uid !== "" && filled(record.uid) !== "" && filled(record.uid) !== uid) continue;
     out.push({ id, record, logIds: logIdsOf(store, id, record) });
@@ -128,7 +130,18 @@ function forgetAttempt(attempt: DeviceAttempt): void {
   writeJson(STORE_KEY, now);
 }
 
-type Outcome = "sent" | "kept" | "refused";
+type Outcome = "sent" | "kept" | "refused" | "refusedForGood";
+
+/** The attempts the server refused for good (their ids, with its answer): kept on the device, never sent again. */
+export const SERVER_REFUSED = "quiz_result_refused";
+export const ATTEMPT_NOT_SUBMITTED = "This attempt could not be submitted: the server did not accept it.";
+
+function refusedForGood(attempt: DeviceAttempt, status: number): void {
+  const now = loadStore();
+  (now.objects[SERVER_REFUSED] ??= {})[attempt.id] = String(status);
+  writeJson(STORE_KEY, now);
+  tellOnce(ATTEMPT_NOT_SUBMITTED);
+}
 
 async function sendAttempt(send: HostPost, uid: string, attempt: DeviceAttempt): Promise<Outcome> {
   const { id, record, logIds } = attempt;
@@ -148,8 +161,14 @@ async function sendAttempt(send: HostPost, uid: string, attempt: DeviceAttempt):
   delete sent.attempt_log;
   const status = await send("/api/quiz/submit?uid=" + encodeURIComponent(uid), JSON.stringify(sent), "application/json");
   if (status === 403) return "refused";
-  if (status !== 200) return "kept";
+  const outcome = outcomeOf(status);
+  if (outcome === "refused") {
+    refusedForGood(attempt, status);
+    return "refusedForGood";
+  }
+  if (outcome !== "sent") return "kept";
   forgetAttempt(attempt);
+  forgetTold(ATTEMPT_NOT_SUBMITTED);
   return "sent";
 }
 

@@ -10,11 +10,15 @@
 import type { PlatformContract } from "../platform/foundation/bridge";
 import seeded from "../devserver/data/notes.json";
 import { sessionRefused, uploadTurn, uploadsHeld } from "./uploadHold";
+import { forgetTold, outcomeOf, tellOnce } from "./refusals";
 
 type Rec = Record<string, any>;
 
 export const NOTES_KEY = "__devhost.notes";
 export const NOTES_OUTBOX_KEY = "__devhost.notesOutbox";
+/** The note writes the server refused for good, kept apart with its answer. */
+export const NOTES_REFUSED_KEY = "__devhost.notesRefused";
+export const NOTE_NOT_SAVED = "This note could not be saved: the server did not accept it.";
 
 type NoteOperation = "create" | "update" | "delete";
 interface PendingNote {
@@ -41,6 +45,26 @@ function save(notes: Rec[]): void {
 export function resetNotesHost(): void {
   window.localStorage.removeItem(NOTES_KEY);
   window.localStorage.removeItem(NOTES_OUTBOX_KEY);
+  window.localStorage.removeItem(NOTES_REFUSED_KEY);
+}
+
+/** The refused note writes kept apart. */
+export function refusedNotes(): Array<PendingNote & { status: number }> {
+  try {
+    return JSON.parse(window.localStorage.getItem(NOTES_REFUSED_KEY) ?? "[]") as Array<PendingNote & { status: number }>;
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * A write the server will never take: it leaves the outbox for the refused list, and a new note
+ * it made leaves the notes listed as saved; the learner is told.
+ */
+function keepApart(pending: PendingNote, status: number): void {
+  window.localStorage.setItem(NOTES_REFUSED_KEY, JSON.stringify([...refusedNotes(), { ...pending, status }]));
+  if (pending.operation === "create") save(load().filter((n) => String(n.nid) !== String(pending.note.nid)));
+  tellOnce(NOTE_NOT_SAVED);
 }
 
 export function pendingNotes(): PendingNote[] {
@@ -86,7 +110,8 @@ function withIds(): PendingNote[] {
 }
 
 /**
- * Sends the waiting notes in order; a refused or failed one stops the run and stays for the next.
+ * Sends the waiting notes in order; a failed one stops the run and stays for the next, one the
+ * server refused for good is kept apart and told.
  * A 403 also holds the host's uploads for the next sign-in. One run at a time: a run asked for
  * meanwhile goes once more after it.
  */
@@ -109,9 +134,12 @@ export async function sendUnsyncedNotes(uid: string, post: (url: string, body: s
           if (sessionRefused(turn)) return;
           break;
         }
-        if (status !== 200) return;
-        // Only what went leaves the outbox: a write made meanwhile waits for the next pass.
+        const outcome = outcomeOf(status);
+        if (outcome === "kept") return;
+        // Only what went (or was refused for good) leaves the outbox: a write made meanwhile waits for the next pass.
         savePending(pendingNotes().filter((p) => JSON.stringify(p) !== JSON.stringify(pending)));
+        if (outcome === "refused") keepApart(pending, status);
+        else forgetTold(NOTE_NOT_SAVED);
       }
     } while (run.again);
   } finally {

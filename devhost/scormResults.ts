@@ -9,6 +9,7 @@
  */
 import { state } from "./hostState";
 import { sessionRefused, uploadTurn, uploadsHeld } from "./uploadHold";
+import { outcomeOf } from "./refusals";
 
 type Rec = Record<string, unknown>;
 
@@ -38,12 +39,6 @@ export function pendingScormResults(): number {
   return unsent().length;
 }
 
-/** What the server's answer means for a result: taken, to send again, or refused for good. */
-function outcomeOf(status: number): "sent" | "kept" | "refused" {
-  if (status >= 200 && status < 300) return "sent";
-  if (status === 0 || status >= 500 || status === 401 || status === 408 || status === 429) return "kept";
-  return "refused";
-}
 
 /** A synchronous post of JSON to the server: its status, 0 without an answer. */
 export type SyncPost = (url: string, body: string) => number;

@@ -93,5 +93,42 @@ describe("chapter standing and timed notes", () => {
       await close();
     }, 120_000);
   }
-});
 
+  it("android: a note the server refuses (413) is told once and kept apart on the device, never sent again at a network change", async () => {
+    const s = stack();
+    const { page, close } = await signedInApp(s, "android", PHONE);
+    await withController(page, `controller.loadView("Category", "1001");`);
+    await screenDrawn(page, "Category");
+    await withController(page, `controller.loadView("Course", { courseid: "2001", catid: "1001" });`);
+    await screenDrawn(page, "Course");
+    await withController(page, `controller.loadView("NotesList");`);
+    await screenDrawn(page, "NotesList");
+    await page.locator('.notes_row[nid="6501"] .notes_edit').click();
+    await screenDrawn(page, "NotesItem");
+    const refusal = { pathPrefix: "/api/notes/update", status: 413, delayMs: 0, remaining: 10 };
+    s.ctx.faults.push(refusal);
+    s.ctx.clearRecorded();
+    await page.locator("#notes_item_editor").fill("A note far too long for the server");
+    await page.locator(".notes_item_save").click();
+    const told = () => page.evaluate(() => (window as any).__devhost.toasts().filter((t: string) => t === "This note could not be saved: the server did not accept it.").length);
+    await expect.poll(told, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => page.locator("#devhost_toast").textContent()).toBe("This note could not be saved: the server did not accept it.");
+    await shot(page, "android-360-note-refused");
+    const waiting = () => page.evaluate(() => ({
+      outbox: JSON.parse(localStorage.getItem("__devhost.notesOutbox") ?? "[]").length,
+      apart: JSON.parse(localStorage.getItem("__devhost.notesRefused") ?? "[]").map((p: { note: { nid: string }; status: number }) => [p.note.nid, p.status]),
+    }));
+    expect(await waiting()).toEqual({ outbox: 0, apart: [["6501", 413]] });
+    // The network goes and comes back, and the header's sync runs: the refused note is not sent again;
+    // a later note of the learner goes as ever.
+    await page.evaluate(() => (window as any).__devhost.setOnline(false));
+    await page.evaluate(() => (window as any).__devhost.setOnline(true));
+    await page.evaluate(() => (window as any).Platform.addOrUpdateNotes(JSON.stringify({ uid: "101", resourceid: "4031", nid: "temp_notes_4031_12", note: "a later note", duration: "12", delete: "0" })));
+    await expect.poll(() => s.ctx.recorded.filter((r) => r.path === "/api/notes/create").length, { timeout: 10_000 }).toBe(1);
+    // The refusal answered one send of the note alone.
+    expect(refusal.remaining).toBe(9);
+    expect(await told()).toBe(1);
+    expect(await waiting()).toEqual({ outbox: 0, apart: [["6501", 413]] });
+    await close();
+  }, 120_000);
+});

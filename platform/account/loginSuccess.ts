@@ -16,6 +16,7 @@ import { networkBootstrapPending } from "../foundation/sessionSettings";
 import { t } from "../foundation/texts";
 import { Platform, isOnline, isYes, tryParseJson } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
+import { resendHeldPosts } from "../services/postIds";
 import { renderChatBot } from "./chatbot";
 import { signinNavigation } from "./navigation";
 import { log } from "../foundation/log";
@@ -144,6 +145,9 @@ export function loginSuccess(view: CompletionView, callback?: () => void, group?
       view.onUserProductsError(STATE.OBJECT_USER_DATA, products);
       return;
     }
+
+    // A post an ended session refused goes now, once.
+    resendHeldPosts();
 
     // 3-5. The local database.
     const state = String(Platform.getBootstrapStatus() ?? "");

@@ -13,6 +13,7 @@ import { STATE, type UserRecord } from "../foundation/state";
 import { t } from "../foundation/texts";
 import { Platform, isOnline } from "../foundation/bridge";
 import { Client } from "../services/hostClient";
+import { resendHeldPosts } from "../services/postIds";
 import { normalizePassword } from "./credentials";
 import { log, messageOf } from "../foundation/log";
 import { signinNavigation } from "./navigation";
@@ -150,6 +151,8 @@ function finishResignin(stored: UserRecord, groups: UserRecord["groups"] | undef
   Platform.saveObject("currentuser", 1, "content", text);
   Platform.saveObject("user", String(record.uid ?? ""), "content", text);
   STATE.OBJECT_USER_DATA = record;
+  // A post the ended session refused goes now, once.
+  resendHeldPosts();
   if (isOn("HOME_PAGE_ENABLED")) {
     if (isOn("COURSE_SELECTION_BEFORE_SIGNINVIEW")) signinNavigation.reload();
     CONTROLLER.loadView("HomePage");

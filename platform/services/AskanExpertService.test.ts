@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AskanExpertService } from "./AskanExpertService";
+import { HELD_POSTS_KEY, heldPosts } from "./postIds";
 import { bodyOf, createFakeHost, type FakeHost } from "../testing/fakeHost";
 import { configureClient } from "../testing/screenFixture";
 import { CONTROLLER } from "../shell/controller";
@@ -85,6 +86,18 @@ describe("the forum service's requests", () => {
     answer(200, "");
     send(new AskanExpertService(), text);
     expect(idOf()).not.toBe(first);
+  });
+
+  it.each<[string, (s: AskanExpertService) => unknown, number, number]>([
+    ["comment taken", (s) => s.addComment('{"nid":"9","comment":"a"}'), 200, 0],
+    ["comment refused as a bad record", (s) => s.addComment('{"nid":"9","comment":"a"}'), 400, 0],
+    ["comment refused by the ended session: it waits for the next sign-in", (s) => s.addComment('{"nid":"9","comment":"a"}'), 403, 1],
+    ["question refused by the ended session: it waits for the next sign-in", (s) => s.postQuestion('{"forumtopic":"x"}'), 403, 1],
+  ])("a post answered: %s", (_what, send, status, held) => {
+    localStorage.removeItem(HELD_POSTS_KEY);
+    answer(status);
+    send(new AskanExpertService());
+    expect(heldPosts()).toHaveLength(held);
   });
 
   it("asks comments by topic, page and size; the ask-a-doubt form names neither", () => {

@@ -152,7 +152,8 @@ export class AskanExpertService {
         method: "post",
         encodedBody: encoded,
         shape: (envelope) => {
-          releasePost(url);
+          // A post the ended session refused waits for the next sign-in, which sends it once.
+          if (statusOf(envelope) !== 403) releasePost(url);
           this.action = "postquestion";
           const status = statusOf(envelope);
           if (status === 200) {
@@ -190,7 +191,8 @@ export class AskanExpertService {
         method: "post",
         encodedBody: body,
         shape: (envelope) => {
-          releasePost(url);
+          // A post the ended session refused waits for the next sign-in, which sends it once.
+          if (statusOf(envelope) !== 403) releasePost(url);
           this.action = "addcomment";
           const status = statusOf(envelope);
           if (status === 200) {

@@ -72,6 +72,8 @@ describe("a post left without an answer", () => {
     // No answer or a server error: kept for the next start (or the network's return).
     ["failed by the server", 503, ["/api/update/forumcomment"], ["line: " + MSG.POST_BEING_SENT], false],
     ["refused", 400, [], ["line: " + MSG.POST_BEING_SENT, "box: " + MSG.POST_NOT_SENT], false],
+    // The session ended meanwhile: kept for the sign-in that follows, which sends it.
+    ["refused by an ended session", 403, ["/api/update/forumcomment"], ["line: " + MSG.POST_BEING_SENT], false],
   ])("is sent once more at the next start with its id: %s", (_what, status, left, told, newId) => {
     const body = "%7B%22comment%22%3A%22Left%22%7D";
     const id = postIdOf("forumcomment", body);

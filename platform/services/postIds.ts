@@ -156,9 +156,9 @@ function statusOfReply(reply: unknown): number {
 }
 
 /**
- * Sends once more the learner's posts that had no answer when the page went (start, network back).
- * Taken: told in the status line; refused: told in a box; no answer or a server error: kept for
- * the next start.
+ * Sends once more the learner's posts that had no answer when the page went (start, network back),
+ * or that the ended session refused (the next sign-in). Taken: told in the status line; refused:
+ * told in a box; no answer, a server error or a session refused again: kept for the next start.
  */
 export function resendHeldPosts(): void {
   const waiting = heldPosts().filter((p) => !resending.has(p.url));
@@ -172,7 +172,8 @@ export function resendHeldPosts(): void {
         (reply: unknown) => {
           resending.delete(post.url);
           const status = statusOfReply(reply);
-          if (status === 0 || status >= 500) return;
+          // No answer, a server error or an ended session: it waits for the next start or sign-in.
+          if (status === 0 || status >= 500 || status === 403) return;
           releasePost(post.url);
           if (status === 200) {
             postTaken(post.kind, post.body);

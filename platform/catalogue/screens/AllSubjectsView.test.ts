@@ -116,6 +116,19 @@ describe("the screen", () => {
     expect(document.querySelector(".no-subscription-text")!.textContent).toBe(text);
   });
 
+  it.each([
+    ["the browser", "web", "Internet is required.", true],
+    ["the phone (its books are on the device)", "android", "You are not subscribed to any chapters, please contact Dr. Fenwold support for further assistance.", false],
+  ] as const)("offline in %s, a list that could not be read says so, not that the learner holds nothing", (_what, mode, text, countHidden) => {
+    host = freshCatalogueHost(mode);
+    learner([]);
+    host.members.getUserSubscription = () => "";
+    host.online = false;
+    draw();
+    expect(document.querySelector(".no-subscription-text")!.textContent).toBe(text);
+    expect(document.querySelector<HTMLElement>(".book_list_count")?.hidden).toBe(countHidden);
+  });
+
   it.each<["new" | "old", "subscribed" | "unsubscribed", "recorded" | "upcoming" | undefined, string]>([
     ["new", "subscribed", undefined, "My Books"],
     ["new", "subscribed", "recorded", "Recorded Webinars"],

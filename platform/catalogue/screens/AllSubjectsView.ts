@@ -368,6 +368,15 @@ export class AllSubjectsView extends platformView {
   private showEmptyState(): void {
     const box = document.querySelector<HTMLElement>(".no-subscription-text");
     if (!box) return;
+    if (SETTINGS.EXEC_MODE === "online" && !isOnline()) {
+      // The books are read from the server: offline the list could not be had, which says nothing
+      // of the learner's subscriptions or of how many books there are.
+      box.textContent = t("INTERNET_ERROR", true);
+      box.classList.add("shown");
+      each(".book_list_count", (count) => (count.hidden = true));
+      hide("#search", ".search_icon", "#right-menu-icon");
+      return;
+    }
     const answer = this.checkUserSubscription();
     const subscribed = !(answer === undefined || answer === null || answer === "" || answer === "[]" || answer === "{}");
     const waitsForSync = !subscribed && !isOn("ENABLE_NEW_UI") && SETTINGS.EXEC_MODE === "mobile";
