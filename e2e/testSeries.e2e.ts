@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { type Stack } from "./harness";
 import { PHONE, screenDrawn, screenshots, settled, stackPerFile } from "./flows";
-import { signedInAtHome, type QuizMode } from "./quizFlows";
+import { LEARNER, signedInAtHome, type QuizMode } from "./quizFlows";
+import { quizResults } from "../devserver/routes/quiz";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
@@ -179,6 +180,48 @@ describe.each<QuizMode>(["web", "android"])("test reports (%s)", (mode) => {
       "16 out of 20 got it correct.", "7 out of 20 got it correct.", "12 out of 20 got it correct.", "14 out of 20 got it correct.",
     ]);
     await shot(page, `${mode}-answer-key`);
+    await context.close();
+  }, 90_000);
+});
+
+describe.each<QuizMode>(["web", "android"])("the answer key of a test in English and Hindi (%s)", (mode) => {
+  it("shows View in : and draws its questions again in the language chosen", async () => {
+    const { page, context, s } = await signedIn(mode, ANSWER_KEY_WINDOW[mode]);
+    // The learner's evaluated attempt of the timed test "Timed test: Motion" (English and Hindi).
+    const mine = quizResults(s.ctx).get(LEARNER) ?? [];
+    if (!mine.some((r) => r.result_id === "79501")) mine.push({ result_id: "79501", nid: "5010", vid: "5010", uid: LEARNER, is_evaluated: "1", time_start: String(Date.now() - 3_600_000), time_end: String(Date.now() - 1_800_000), score: "50" });
+    quizResults(s.ctx).set(LEARNER, mine);
+    // Its summary, as the test's result opens it: the quiz with its questions and the attempt.
+    await page.evaluate(`(async () => {
+      const src = document.querySelector('script[type="module"][src*="index-"]').src;
+      const mod = await import(src);
+      const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v && "viewConfig" in v);
+      const quiz = controller.getService("Quiz");
+      const record = quiz.getQuiz("5010");
+      const questions = quiz.getQuestionsForQuiz("5010", "", "1", false).question;
+      const report = { ...record, questions, quiz_result: { result_id: "79501" }, result_tabs: ["test_key_answer"], display_feedback: "1" };
+      controller.setVariable("activeQuizLanguage", "");
+      controller.setVariable("quizreport", { report, mode: "all", replace_item: "#quiz_wrapper", replace: true });
+      controller.loadView("TestSummary");
+    })()`);
+    await screenDrawn(page, "TestSummary");
+    await page.locator("#test_key_answer").click();
+    await screenDrawn(page, "QuestionList");
+    const first = page.locator(".qsn_panel .question_title").first();
+    await first.waitFor({ state: "visible", timeout: 15_000 });
+    const select = page.getByLabel("View in :");
+    expect(await select.locator("option").allInnerTexts()).toEqual(["Choose Language:", "English", "Hindi"]);
+    expect(await select.inputValue()).toBe("en");
+    expect(await first.innerText()).toBe("A body moves at a constant velocity. What is its acceleration?");
+    await settled(page);
+    await noSeriousFindings(page);
+    await select.selectOption("hi");
+    await expect.poll(() => page.locator(".qsn_panel .question_title").first().innerText(), { timeout: 10_000 }).toBe("कोई वस्तु नियत वेग से चलती है। उसका त्वरण क्या है?");
+    expect(await page.getByLabel("View in :").inputValue()).toBe("hi");
+    expect(await page.locator(".qsn_panel").count()).toBe(4);
+    await settled(page);
+    await noSeriousFindings(page);
+    await shot(page, `${mode}-answer-key-hindi`);
     await context.close();
   }, 90_000);
 });

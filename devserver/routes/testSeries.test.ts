@@ -36,6 +36,15 @@ describe("the stand-in's test series", () => {
     expect((await get("/api/getassessmentofchapter?nid=2002")).body.map((q: { nid: string }) => q.nid)).not.toContain("5101");
   });
 
+  it("answers the questions list of a quiz outside the series only once the learner has a result of it, row by question", async () => {
+    const list = () => get("/api/test_collection/result/questionslist?quiznid=5010&group=501");
+    expect((await list()).status).toBe(404);
+    quizResults(ctx).get("101")!.push({ result_id: "79501", nid: "5010", is_evaluated: "1" });
+    const rows = (await list()).body;
+    expect(rows.map((row: { nid: string }) => row.nid)).toEqual(["7001", "7002", "7003", "7004"]);
+    expect(rows[0]).toMatchObject({ total_correct: 8, total_attempts: 12 });
+  });
+
   it("answers every report of the certificate test, and the questions list by POST and by GET", async () => {
     for (const kind of ["scorecard", "comparisonchart", "accuracymanagement", "timemanagement", "coursewisereport", "topicwisereport", "levelwisereport"]) {
       expect((await get("/api/test_collection/result/" + kind + "?quiznid=5101")).status).toBe(200);

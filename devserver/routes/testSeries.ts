@@ -226,12 +226,24 @@ export function registerTestSeriesRoutes(app: FastifyInstance, ctx: DevContext):
     });
   }
 
+  /** The statistics of a quiz outside the series (the demo's en/hi tests) once the learner has a result of it. */
+  const takenQuizStatistics = (uid: string, nid: string): Rec[] | undefined => {
+    if (byNid(nid) || !(quizResults(ctx).get(uid) ?? []).some((r) => String(r.nid) === nid && String(r.is_evaluated) === "1")) return undefined;
+    const own = ((ctx.data.quizquestions ?? {}) as Record<string, Rec[]>)[nid];
+    if (!Array.isArray(own)) return undefined;
+    return own.map((question, i) => ({
+      nid: question.nid, time_taken: 30 + i * 10, avg_time_taken: 45 + i * 5, correctly_answered: [70, 40, 55, 65][i % 4], total_attempts: 12, total_correct: [8, 5, 7, 8][i % 4],
+    }));
+  };
+
   // The browser's bridge sends a POST without a body as a GET.
   const questionsList = async (req: FastifyRequest, reply: FastifyReply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
     ctx.record(req);
     const nid = q(req).quiznid ?? "";
+    const taken = takenQuizStatistics(user.uid, nid);
+    if (taken) return taken;
     if (!testOfLearner(user, nid)) return reply.code(404).send({ status: 404 });
     // The question ids come as numbers here.
     return questionsFor(nid).map((question, i) => ({

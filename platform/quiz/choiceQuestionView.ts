@@ -14,7 +14,7 @@ import { sanitizeHtml, setSanitizedHtml } from "../foundation/sanitize";
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { View } from "../shell/view";
-import { bindQuestionLinks } from "./questionLinks";
+import { bindQuestionLinks } from "../shared/quizzes/questionLinks";
 import type { QuestionViewApi, QuestionViewParams } from "./questionTypes";
 import type { ChoiceScore } from "./grading/scoring";
 import { sectionList } from "./timedTest/quizSections";

@@ -16,7 +16,7 @@ import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
 import { hasTemplate, renderTemplate } from "../foundation/templates";
-import { bindQuestionLinks } from "./questionLinks";
+import { bindQuestionLinks } from "../shared/quizzes/questionLinks";
 import { isRecord } from "../services/replies/checks";
 import type { QuestionRecord } from "../services/replies/quiz";
 import "./templates/show_solution.hbs";

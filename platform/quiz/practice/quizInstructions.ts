@@ -11,7 +11,7 @@ import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { fillInstructionPlaceholders } from "../grading/attempt";
 import { isSet, byId, each } from "./quizCommon";
-import { bindQuestionLinks } from "../questionLinks";
+import { bindQuestionLinks } from "../../shared/quizzes/questionLinks";
 import type { InstructionsData, QuizScreen } from "./quizScreen";
 
 /** The game rules in a full-window box. */

@@ -21,7 +21,7 @@ import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
 import { View } from "../../shell/view";
-import { bindQuestionLinks } from "../questionLinks";
+import { bindQuestionLinks } from "../../shared/quizzes/questionLinks";
 import { isRecord } from "../../services/replies/checks";
 import type { QuestionRecord } from "../../services/replies/quiz";
 import { blankGroups } from "../grading/scoring";

@@ -19,7 +19,7 @@ import type { QuestionRecord } from "../../services/replies/quiz";
 /** What these steps use of the timed-test screen. */
 type QuestionScreen = QuizAttempt & AttemptRecording & QuestionShowing & TimedTestState & TestClock & TestNavigation & TestQuestion & TimedTestSteps;
 import { announcePosition } from "../practice/quizQuestionLoop";
-import { bindQuestionLinks as bindLinks } from "../questionLinks";
+import { bindQuestionLinks as bindLinks } from "../../shared/quizzes/questionLinks";
 
 export function renderQuestion(screen: QuestionScreen, redraw: boolean): void {
   if (screen.gameMode && screen.game && !screen.game.beforeQuestion()) return;

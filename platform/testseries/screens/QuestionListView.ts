@@ -10,7 +10,7 @@ import { setSanitizedHtml } from "../../foundation/sanitize";
 import { SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
-import { isWebAddress } from "../../shared/tasks/taskShared";
+import { bindQuestionLinks } from "../../shared/quizzes/questionLinks";
 import { Platform } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { ReportScreen } from "../reportScreen";
@@ -50,9 +50,18 @@ export function reviewMode(result: Rec | undefined): string {
   return "all";
 }
 
+/** A question in the language shown: its version in that language where it has one, else itself. */
+function inLanguage(question: Rec, lang: string): Rec {
+  const versions: unknown = question.updatedLocale;
+  const version = lang && versions && typeof versions === "object" ? (versions as Rec)[lang] : undefined;
+  return version && typeof version === "object" ? { ...question, ...version } : { ...question };
+}
+
 export class QuestionListView extends ReportScreen {
   readonly subTitle = t("Answer Key");
   params: QuizReportParams | undefined;
+  /** The language tid of the texts shown. */
+  activeQuizLanguage = "";
   /** The report's full question list, put back after a one-question review. */
   private allQuestionsList: Rec[] = [];
 
@@ -76,9 +85,10 @@ export class QuestionListView extends ReportScreen {
     const report = (params.report ?? {}) as Rec;
     const stats: Rec[] = Array.isArray((reply as Rec)?.result_data) ? (reply as Rec).result_data : [];
     const withStats = Array.isArray(report.result_tabs) && report.result_tabs.includes("answer_correct_stats");
-    const lang = String(CONTROLLER.getVariable("activeQuizLanguage") ?? "");
+    const languages: unknown[] = Array.isArray(report.language) ? report.language : [];
+    const lang = this.activeLanguage(languages);
     const rows = this.allQuestionsList.map((question, i) => {
-      const shown: Rec = lang && question.updatedLocale?.[lang] ? { ...question, ...question.updatedLocale[lang] } : { ...question };
+      const shown = inLanguage(question, lang);
       const stat = stats.find((s) => String(s.nid) === String(question.nid)) ?? {};
       const row: Rec = {
         nid: shown.nid,
@@ -99,7 +109,9 @@ export class QuestionListView extends ReportScreen {
       }
       return row;
     });
-    this.renderTemplate("questionlist.tl", { questions: rows }, STATE.BREAK_MODE === "true" ? "#quiz_wrapper" : "#content_wrapper", true);
+    const data: Rec = { questions: rows };
+    if (languages.length > 1) data.localeInfo = this.quiz.getQuestionLocaleInfo(languages, lang);
+    this.renderTemplate("questionlist.tl", data, STATE.BREAK_MODE === "true" ? "#quiz_wrapper" : "#content_wrapper", true);
     for (const row of rows) {
       const text = document.getElementById("question_title_" + row.nid);
       if (text) setSanitizedHtml(text, row.body);
@@ -108,7 +120,9 @@ export class QuestionListView extends ReportScreen {
     }
     this.bindReadMore(area, rows);
     this.onTap(area, ".solution_quiz_button", (button) => this.showAnswer(button.id));
-    this.bindLinks(area);
+    this.bindQuestionLanguageChange(params as QuizReportParams);
+    this.bindImages(area);
+    bindQuestionLinks(area, ".question_title a, .question_title_expand a");
     area.querySelectorAll<HTMLInputElement>(".inlinefeedback_field").forEach((field) => (field.disabled = true));
   }
 
@@ -142,16 +156,36 @@ export class QuestionListView extends ReportScreen {
     void area;
   }
 
-  /** On the phones a link in a question opens outside the app, and only for web addresses. */
-  private bindLinks(area: HTMLElement): void {
+  /**
+   * The language the texts are shown in: with several, the one chosen last (kept for the quiz
+   * screens too), else the report's first; with one, each question's own.
+   */
+  private activeLanguage(languages: unknown[]): string {
+    if (languages.length < 2) return "";
+    const chosen = CONTROLLER.getVariable("activeQuizLanguage");
+    return chosen !== undefined && chosen !== null && String(chosen) !== "" ? String(chosen) : String(languages[0]);
+  }
+
+  /** "View in :": the chosen language is kept and the whole list drawn again in it. */
+  bindQuestionLanguageChange(params: QuizReportParams): void {
+    const select = document.getElementById("selectedQuestlistLang");
+    if (!(select instanceof HTMLSelectElement)) return;
+    const onChange = () => {
+      select.removeEventListener("change", onChange);
+      this.activeQuizLanguage = select.value;
+      CONTROLLER.setVariable("activeQuizLanguage", select.value);
+      this.render(params);
+    };
+    select.addEventListener("change", onChange);
+  }
+
+  /** On the phones a picture opens the host's viewer (an audio icon keeps its sound, the chat icon its own tap). */
+  private bindImages(area: HTMLElement): void {
     if (SETTINGS.APP_TYPE === "web") return;
-    area.querySelectorAll<HTMLAnchorElement>(".question_title a, .question_title_expand a").forEach((link) =>
-      link.addEventListener("click", (event) => {
-        event.preventDefault();
-        const href = link.getAttribute("href");
-        if (isWebAddress(href)) Platform.openBrowser(href!);
-      }),
-    );
+    area.querySelectorAll<HTMLImageElement>("img").forEach((img) => {
+      if (img.id === "botIcon" || img.hasAttribute("audiofile") || img.closest("audio, .audio_wrapper")) return;
+      img.addEventListener("click", () => Platform.showImageDialog(img.src));
+    });
   }
 
   /** Answer: the review of that one question, inside the answer-key layout. */

@@ -11,6 +11,12 @@ import { TimeManagementView } from "./TimeManagementView";
 import { AccuracyView } from "./AccuracyView";
 import type { Rec } from "../testSeries";
 import { serviceDouble } from "../../testing/serviceDouble";
+import { MobileQuizService } from "../../services/MobileQuizService";
+import { STATE } from "../../foundation/state";
+import { installClient } from "../../services/hostClient";
+import { loadContentInWebview } from "../../shell/webview";
+import { recordingClient, recordingClientWithoutWebview, type RecordingClient } from "../../testing/hostClientDouble";
+import { provideShared } from "../../testing/shared";
 
 let host: FakeHost;
 let opened: Array<[string, unknown]>;
@@ -111,6 +117,91 @@ describe("the answer key", () => {
     const text = document.getElementById("question_title_1")!;
     expect(text.querySelector("script")).toBeNull();
     expect(text.querySelector("img")?.getAttribute("onerror")).toBeNull();
+  });
+});
+
+describe("the answer key of a test in several languages", () => {
+  const english = (nid: string, body: string) => ({ nid, body, language: ["en", "hi"], question_result: { is_skipped: 0, is_correct: 1 } });
+  /** A question with its versions by language, as the quiz service gives them. */
+  const bilingual = (nid: string, en: string, hi?: string) => ({
+    ...english(nid, en),
+    updatedLocale: { en: { nid, body: en }, ...(hi === undefined ? {} : { hi: { nid, body: hi } }) },
+  });
+  const texts = () => [...document.querySelectorAll(".qsn_panel .question_title")].map((el) => el.textContent);
+
+  function open(language: string[]): Rec {
+    CONTROLLER.serviceMap.set("Quiz", new MobileQuizService());
+    STATE.OBJECT_FROM_ID = {};
+    CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", { getAllLanguages: () => ({ lang: [{ tid: "en", name: "English" }, { tid: "hi", name: "Hindi" }, { tid: "ka", name: "Kannada" }] }) }));
+    CONTROLLER.setVariable("QuestionListReport", { result_data: [] });
+    const params = { report: { nid: "5010", language, questions: [bilingual("7001", "<p>Which is a vector?</p>", "<p>कौन-सी राशि सदिश है?</p>"), bilingual("7002", "<p>Only in English</p>")] } };
+    new QuestionListView().render(params);
+    return params;
+  }
+
+  it("offers View in : with the test's languages, the first chosen; a change draws the list again in that language and keeps it", () => {
+    const params = open(["en", "hi"]);
+    const select = document.getElementById("selectedQuestlistLang") as HTMLSelectElement;
+    expect(document.querySelector("label[for=selectedQuestlistLang]")?.textContent).toBe("View in :");
+    expect([...select.options].map((o) => [o.textContent, o.value, o.disabled, o.selected])).toEqual([
+      ["Choose Language:", "Choose Language:", true, false],
+      ["English", "en", false, true],
+      ["Hindi", "hi", false, false],
+    ]);
+    expect(texts()).toEqual(["Which is a vector?", "Only in English"]);
+    select.value = "hi";
+    select.dispatchEvent(new Event("change"));
+    expect(texts()).toEqual(["कौन-सी राशि सदिश है?", "Only in English"]);
+    expect((document.getElementById("selectedQuestlistLang") as HTMLSelectElement).value).toBe("hi");
+    expect(CONTROLLER.getVariable("activeQuizLanguage")).toBe("hi");
+    // The report's list is whole again for the way back.
+    expect(params.report.questions.map((q: Rec) => q.nid)).toEqual(["7001", "7002"]);
+    // Opened again later, the list keeps the chosen language.
+    setUp();
+    CONTROLLER.setVariable("activeQuizLanguage", "hi");
+    open(["en", "hi"]);
+    expect(texts()).toEqual(["कौन-सी राशि सदिश है?", "Only in English"]);
+  });
+
+  it("nothing chosen yet, the list is in the test's first language", () => {
+    open(["hi", "en"]);
+    expect(texts()).toEqual(["कौन-सी राशि सदिश है?", "Only in English"]);
+    expect((document.getElementById("selectedQuestlistLang") as HTMLSelectElement).value).toBe("hi");
+  });
+
+  it("a test in one language has no language block", () => {
+    open(["en"]);
+    expect(document.getElementById("selectedQuestlistLang")).toBeNull();
+    expect(texts()).toEqual(["Which is a vector?", "Only in English"]);
+  });
+});
+
+describe("pictures and links in the answer key", () => {
+  const BODY = '<p>See <a href="https://example.org/vectors">vectors</a></p><img src="https://example.org/arrow.png" alt="An arrow"><img class="audio_icon" src="https://example.org/speaker.png" audiofile="https://example.org/a.mp3" alt="Listen">';
+
+  function open(mode: TestRunMode, client: Omit<RecordingClient, "openUrlInWebview"> & Partial<Pick<RecordingClient, "openUrlInWebview">>) {
+    setUp(mode);
+    installClient(client);
+    provideShared({ loadContentInWebview });
+    const pictures: string[] = [];
+    const browser: string[] = [];
+    host.overrides.showImageDialog = (address: string) => void pictures.push(address);
+    host.overrides.openBrowser = (address: string) => void browser.push(address);
+    CONTROLLER.setVariable("QuestionListReport", { result_data: [] });
+    new QuestionListView().render({ report: { nid: "5101", questions: [{ nid: "1", body: BODY, question_result: { is_skipped: 0, is_correct: 1 } }] } });
+    document.querySelectorAll<HTMLElement>("#question_title_1 img").forEach((img) => img.click());
+    document.querySelector<HTMLElement>("#question_title_1 a")!.click();
+    const webview = (client.openUrlInWebview?.mock.calls ?? []).map(([json]) => String(JSON.parse(String(json)).url));
+    return { pictures, browser, webview };
+  }
+  afterEach(() => installClient(null));
+
+  it.each<[string, TestRunMode, () => Omit<RecordingClient, "openUrlInWebview"> & Partial<Pick<RecordingClient, "openUrlInWebview">>, { pictures: string[]; browser: string[]; webview: string[] }]>([
+    ["a phone with web views", "android", recordingClient, { pictures: ["https://example.org/arrow.png"], browser: [], webview: ["https://example.org/vectors"] }],
+    ["a phone without", "ios", recordingClientWithoutWebview, { pictures: ["https://example.org/arrow.png"], browser: ["https://example.org/vectors"], webview: [] }],
+  ])("on %s a picture opens the host's viewer (the audio icon does not) and a link opens where the host shows pages", (_what, mode, client, expected) => {
+    vi.spyOn(window, "open").mockReturnValue(null);
+    expect(open(mode, client())).toEqual(expected);
   });
 });
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installClient } from "../services/hostClient";
-import { loadContentInWebview } from "../shell/webview";
-import { recordingClient, recordingClientWithoutWebview, type RecordingClient } from "../testing/hostClientDouble";
-import { configureClient, type TestRunMode } from "../testing/screenFixture";
-import { provideShared } from "../testing/shared";
-import { installMemoryHost, type MemoryHost } from "../testing/memoryHost";
+import { installClient } from "../../services/hostClient";
+import { loadContentInWebview } from "../../shell/webview";
+import { recordingClient, recordingClientWithoutWebview, type RecordingClient } from "../../testing/hostClientDouble";
+import { configureClient, type TestRunMode } from "../../testing/screenFixture";
+import { provideShared } from "../../testing/shared";
+import { installMemoryHost, type MemoryHost } from "../../testing/memoryHost";
 import { bindQuestionLinks } from "./questionLinks";
 
 const QUESTION_LINKS = "#questionTitle a, #question_wrapper a";

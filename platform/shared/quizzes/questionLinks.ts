@@ -1,13 +1,22 @@
 /**
  * Links inside a question, its solution, its section text or a quiz's instructions: one rule for
- * every quiz screen. Outside the browser build a web address opens in the host's secondary web view
+ * every quiz screen and the answer key. Outside the browser build a web address opens in the host's secondary web view
  * when the host offers one, else in the system browser; in the browser it opens in a new tab.
  */
-import { Platform } from "../foundation/bridge";
-import { callShared } from "../foundation/registry";
-import { SETTINGS } from "../foundation/settings";
-import { offersWebview, openInNewTab } from "../services/hostClient";
-import { isWebAddress } from "./grading/attempt";
+import { Platform } from "../../foundation/bridge";
+import { callShared } from "../../foundation/registry";
+import { SETTINGS } from "../../foundation/settings";
+import { offersWebview, openInNewTab } from "../../services/hostClient";
+
+/** An http(s) address, absolute or relative to the page. */
+function isWebAddress(href: string): boolean {
+  try {
+    const url = new URL(href, window.location.href);
+    return url.protocol === "http:" || url.protocol === "https:";
+  } catch {
+    return false;
+  }
+}
 
 /** Marks a link whose tap is already handled, so a screen and its question view never both open it. */
 const BOUND = "questionLinkBound";
