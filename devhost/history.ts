@@ -13,6 +13,15 @@ import { sessionRefused, uploadTurn, uploadsHeld } from "./uploadHold";
 type Rec = Record<string, any>;
 export const HISTORY_KEY = "__devhost.history";
 
+/** The demo learner whose ids the stand-in sends as numbers ("nia.numbers"): her phone holds them so too. */
+const IDS_AS_NUMBERS = new Set(["108"]);
+
+function seededRecord(uid: string, record: Rec): Rec {
+  if (!IDS_AS_NUMBERS.has(uid)) return { ...record, uid };
+  const asNumber = (id: unknown) => (typeof id === "string" && /^\d+$/.test(id) ? Number(id) : id);
+  return { ...record, uid: Number(uid), resourceid: asNumber(record.resourceid), courseid: asNumber(record.courseid), chapterid: asNumber(record.chapterid), categoryid: asNumber(record.categoryid) };
+}
+
 function load(): Rec[] {
   try {
     const text = window.localStorage.getItem(HISTORY_KEY);
@@ -20,7 +29,7 @@ function load(): Rec[] {
   } catch {
     // a broken store starts again from the seed
   }
-  const first: Rec[] = Object.entries(seeded as Record<string, Rec[]>).flatMap(([uid, records]) => records.map((r) => ({ ...r, uid })));
+  const first: Rec[] = Object.entries(seeded as Record<string, Rec[]>).flatMap(([uid, records]) => records.map((r) => seededRecord(uid, r)));
   // The newest viewing of the demo video is still on the phone only.
   first.push({ ...(first[0] as Rec), session: "101-9", starttime: "9", endtime: "9", servertime: "" });
   save(first);

@@ -7,7 +7,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import type { PlatformBridge } from "../platform/foundation/bridge";
 import type { ContentAvailability } from "../platform/services/content/availability";
 import { PAGES_VIEWER, PDF_VIEWER_FOLDER } from "../platform/shared/viewing/readerAddresses";
-import { faultsOf, jsonText, listOf, numberText, numeric, oneOf, optional, record, text, type Check } from "../platform/services/replies/checks";
+import { both, faultsOf, isRecord, jsonText, listOf, numberText, numeric, oneOf, optional, record, text, type Check } from "../platform/services/replies/checks";
 import { SUBSCRIPTION_FIELDS } from "../platform/services/replies/histories";
 import { WATCHED_ENTRY_FIELDS, type WatchedEntry } from "../platform/services/replies/content";
 import { attemptRecord, type AttemptRecord } from "../platform/services/replies/quiz";
@@ -72,6 +72,15 @@ async function downloadContentSeven(): Promise<void> {
   await vi.advanceTimersByTimeAsync(500);
 }
 
+/** A list holding an entry the test names: the host speaks that form at least once. */
+function holding(what: string, entry: (found: Record<string, unknown>) => boolean): Check<unknown> {
+  return (value: unknown, at: string, faults: string[]): value is unknown => {
+    if (Array.isArray(value) && value.some((found) => isRecord(found) && entry(found))) return true;
+    faults.push(`${at || "reply"}: a list holding ${what}`);
+    return false;
+  };
+}
+
 const url = (answer: unknown, at: string, faults: string[]): answer is string => text(answer, at, faults) && /^https?:\/\//.test(answer);
 
 // The host's record answers: its view history by level (the demo tenant's viewings, "viewed" and "null" among them), kept records, notes and download counters.
@@ -110,6 +119,8 @@ describe("the simulated host's answers", () => {
     ["the learner's subscriptions", () => P.getUserSubscription(JSON.stringify({ uid: "101" })), jsonText(listOf(record(SUBSCRIPTION_FIELDS), { nonEmpty: true }))],
     ["a chapter's view history", () => P.getVideoViewHistoryByType("101", "", "2013", "course"), watchedList],
     ["a unit's view history", () => P.getVideoViewHistoryByType("101", "", "3002", "chapter"), watchedList],
+    // A learner whose ids the server sends as numbers: her phone keeps them so.
+    ["a chapter's view history whose ids are numbers", () => P.getVideoViewHistoryByType("108", "", "2013", "course"), both(watchedList, jsonText(record<{ videoviewed: unknown }>({ videoviewed: holding("resourceid 4031 as a number", (e) => e.resourceid === 4031) })))],
     ["an unfinished attempt kept", () => (keep(), P.getObjectProperty("quiz_result", RUNNING.result_id!, "content")), jsonText(keptAttempt)],
     ["a served result kept with its evaluation time", () => (servedKept(), P.getObjectProperty("quiz_result", "77901", "content")), asServed],
     ["the attempts kept", () => (keep(), P.getObjectsOfType("quiz_result")), jsonText(record<{ quiz_result: AttemptRecord[] }>({ quiz_result: listOf(keptAttempt, { nonEmpty: true }) }))],

@@ -241,7 +241,7 @@ const CATEGORY_WORD = "book";
 /** The certificate test of the demo collection and the learner's stored attempt of it. */
 const REPORT = "quiznid=5101&resultid=77901";
 
-const server = demoServerForFile();
+const server = demoServerForFile({ "sid-asha": "101", "sid-nia": "108" });
 
 interface Route {
   method?: "GET" | "POST";
@@ -251,6 +251,8 @@ interface Route {
   /** The body as plain JSON text (the form the outbox sends a SCORM write in). */
   json?: boolean;
   cookie?: boolean;
+  /** The session asked with: Asha's unless it names Nia's (whose ids the stand-in sends as numbers). */
+  as?: "nia";
   /** What the learner did first, so that the read has something to answer (an attempt begun). */
   before?: () => Promise<unknown>;
   /** The reply is a page the client shows in a frame: its text, when the server says it is HTML. */
@@ -271,7 +273,7 @@ async function replyOf(route: Route): Promise<unknown> {
   const res = await server.app.inject({
     method: route.method ?? "GET",
     url,
-    headers: { ...(route.cookie === false ? {} : { cookie: "dev_session=sid-asha" }), "content-type": route.json ? "application/json" : "application/x-www-form-urlencoded" },
+    headers: { ...(route.cookie === false ? {} : { cookie: route.as === "nia" ? "dev_session=sid-nia" : "dev_session=sid-asha" }), "content-type": route.json ? "application/json" : "application/x-www-form-urlencoded" },
     payload: body ? (route.json ? JSON.stringify(body) : enc(body)) : undefined,
   });
   expect(res.statusCode, url).toBe(200);
@@ -371,6 +373,15 @@ const AREAS: Array<[area: string, rows: Row[]]> = [
       ["the learner's attributes", { method: "POST", url: "/api/user/attributes?auth=true" }, userAttributes],
       ["the badges earned", { method: "POST", url: "/api/getuserbadge?auth=true" }, listOf(badge, { nonEmpty: true })],
       ["the badges to earn", { method: "POST", url: "/api/getuseravailablebadge?auth=true" }, listOf(badge, { nonEmpty: true })],
+      // A learner whose ids come as numbers, as a server may send them: her uid, her groups' nids.
+      [
+        "the sign-in reply of a learner whose ids are numbers",
+        { method: "POST", url: "/api/login/user?useractive=true", body: { username: "nia.numbers", password: "fenwold123" }, cookie: false },
+        both(listOf(user, { nonEmpty: true }), holding("uid 108 and groups [501] as numbers", (e) => e.uid === 108 && Array.isArray(e.groups) && e.groups[0] === 501)),
+      ],
+      ["her session check", { url: "/api/user/isloggedin", as: "nia" }, both(listOf(sessionCheck, { nonEmpty: true }), holding("uid 108 as a number", (e) => e.uid === 108))],
+      ["her profile", { url: "/api/getuserinfo?auth=true&uid=108", as: "nia" }, both(listOf(profile, { nonEmpty: true }), holding("uid 108 as a number", (e) => e.uid === 108))],
+      ["her groups", { url: "/api/getgroupsforuser?uid=108", as: "nia" }, both(listOf(userGroup, { nonEmpty: true }), holding("nid 501 as a number", (e) => e.nid === 501))],
     ],
   ],
   [
@@ -454,6 +465,8 @@ const AREAS: Array<[area: string, rows: Row[]]> = [
       ["the next content of a book", { url: "/api/getnextcontent?uid=101&groups=501&course_nid=1001&topic_nid=" }, listOf(nextContentEntry, { nonEmpty: true })],
       ["the unit after a chapter's unit", { url: "/api/getnextcontent?uid=101&groups=501&course_nid=2001&topic_nid=3001" }, listOf(nextContentEntry, { nonEmpty: true })],
       ["a chapter's seen support documents", { url: "/api/getwatchedsupportdocs?uid=101&nid=2001&groups=501", before: supportDocSeen }, both(supportDocsSeen(watched), record<{ "3002": unknown }>({ "3002": listOf(watched, { nonEmpty: true }) }))],
+      ["a chapter's view history whose content ids are numbers", { url: "/api/getwatchedcontentsforchapter?uid=108&nid=2013&groups=501", as: "nia" }, both(listOf(watched, { nonEmpty: true }), holding("resourceid 4031 as a number", (e) => e.resourceid === 4031))],
+      ["notices whose ids are numbers", { url: "/api/getallnotifications?uid=108&showall=true", as: "nia" }, both(listOf(notification, { nonEmpty: true }), holding("nid 6001 as a number", (e) => e.nid === 6001))],
     ],
   ],
   [

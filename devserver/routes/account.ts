@@ -6,6 +6,7 @@ import { DEVICE_COOKIE, DEVICE_COOKIE_DAYS, DEVICE_COOKIE_PATH, DeviceCookies } 
 import { HashingBusy, hashPassword, verifyPassword } from "../passwords";
 import { AttemptLimits, InFlightLimit, RateLimiter, type AttemptRules } from "../rateLimit";
 import { localRedirectPath, ownOrigin } from "../security";
+import { idFor, idsAsNumbers } from "../idForms";
 
 /**
  * Accounts and the session: sign-in, the session checks, sign-out, the user's profile, groups,
@@ -82,10 +83,10 @@ export function findByIdentifier(ctx: DevContext, identifier: unknown): DemoUser
 /** The sign-in reply's user record: what the server tells the client, never the password. */
 export function publicUser(u: DemoUser): Rec {
   return {
-    uid: u.uid,
+    uid: idFor(u, u.uid),
     username: u.username,
     email: u.email,
-    groups: u.groups.join(","),
+    groups: idsAsNumbers(u) ? u.groups.map((g) => idFor(u, g)) : u.groups.join(","),
     roles: u.roles,
     mobile: u.mobile ?? "",
     firstname: u.firstname,
@@ -100,7 +101,7 @@ export function publicUser(u: DemoUser): Rec {
 /** One entry of the user-info reply. */
 export function profileOf(u: DemoUser): Rec {
   return {
-    uid: u.uid,
+    uid: idFor(u, u.uid),
     name: u.username,
     mail: u.email,
     email: u.email,
@@ -123,7 +124,7 @@ export function profileOf(u: DemoUser): Rec {
 function groupsOf(ctx: DevContext, u: DemoUser): Rec[] {
   const all = Array.isArray(ctx.data.groups) ? (ctx.data.groups as Rec[]) : [];
   // A group the tenant no longer supports is not handed to the client at all.
-  return all.filter((g) => u.groups.includes(String(g.nid)) && !g.unsupported);
+  return all.filter((g) => u.groups.includes(String(g.nid)) && !g.unsupported).map((g) => ({ ...g, nid: idFor(u, g.nid) }));
 }
 
 function tokens(ctx: DevContext): Map<string, IssuedToken> {
@@ -260,7 +261,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
   getOrPost(app, "/api/user/isloggedin", async (req, reply) => {
     const user = ctx.currentUser(req);
     if (!user) return reply.code(401).send([{ status: 401, message: "Not signed in" }]);
-    return [{ status: 200, uid: user.uid, username: user.username, email: user.email }];
+    return [{ status: 200, uid: idFor(user, user.uid), username: user.username, email: user.email }];
   });
 
   getOrPost(app, "/api/login/redirect", async (req, reply) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { parseClientBody, type DemoUser, type DevContext } from "../context";
+import { idFor } from "../idForms";
 import { LEVEL_SEARCH_TYPES, searchMatches } from "./search";
 import { visibleTo } from "../visibility";
 import { NOTE_LIMITS, bytesOf, storeTooLarge, type TooLarge } from "../learnerStores";
@@ -57,14 +58,14 @@ const positive = (v: unknown) => Number(v) > 0;
  * as the writer gave it ("viewed" for an opened link, SCORM or HTML5 content, "inprogress"), and a
  * record kept without one ("null") leaves the state before it.
  */
-function watchedEntries(records: Rec[]): Rec[] {
+function watchedEntries(records: Rec[], user?: DemoUser): Rec[] {
   const byContent = new Map<string, Rec>();
   for (const r of records) {
     const id = String(r.resourceid ?? "");
     const previous = byContent.get(id);
     const completed = r.status === "completed" || previous?.status === "completed";
     byContent.set(id, {
-      resourceid: id,
+      resourceid: idFor(user, id),
       status: completed ? "completed" : r.status === "null" ? (previous?.status ?? "null") : (r.status ?? "inprogress"),
       servertime: r.servertime,
       timestamp: r.timestamp,
@@ -207,7 +208,7 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: DevContext): vo
       const user = ctx.requireUser(req, reply);
       if (!user) return;
       const nid = q(req).nid;
-      const entries = watchedEntries(viewHistory(ctx, user.uid).filter((r) => String(r[field] ?? "") === nid));
+      const entries = watchedEntries(viewHistory(ctx, user.uid).filter((r) => String(r[field] ?? "") === nid), user);
       // An entry whose timestamp is "" sorts as the oldest.
       if (sortByTime) entries.sort((a, b) => (parseInt(a.timestamp, 10) || 0) - (parseInt(b.timestamp, 10) || 0));
       return entries;
@@ -224,7 +225,7 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: DevContext): vo
     const byUnit: Record<string, Rec[]> = {};
     const history = viewHistory(ctx, user.uid);
     for (const doc of docs) {
-      const seen = watchedEntries(history.filter((r) => String(r.resourceid) === String(doc.nid)));
+      const seen = watchedEntries(history.filter((r) => String(r.resourceid) === String(doc.nid)), user);
       if (seen.length === 0) continue;
       const unit = String((doc.unit ?? [])[0] ?? "");
       (byUnit[unit] ??= []).push(...seen);
@@ -271,7 +272,7 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: DevContext): vo
     const read = readMarks(user.uid);
     return list(ctx, "notifications")
       .filter((n) => (n.uids ?? []).map(String).includes(user.uid))
-      .map(({ uids: _uids, ...n }) => ({ ...n, isread: read.has(String(n.nid)) || Number(n.isread) === 1 ? 1 : 0 }));
+      .map(({ uids: _uids, ...n }) => ({ ...n, nid: idFor(user, n.nid), isread: read.has(String(n.nid)) || Number(n.isread) === 1 ? 1 : 0 }));
   };
   const unread = (user: DemoUser) => notificationsOf(user).filter((n) => n.isread === 0);
 

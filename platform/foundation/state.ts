@@ -8,13 +8,14 @@
 export interface UserRecord {
   username?: string;
   email?: string;
-  uid?: string;
-  isloggedin?: boolean;
+  /** The server's id, a number or a text. */
+  uid?: string | number;
+  isloggedin?: boolean | number | string;
   /** 1 or true (or a text of those): the user must sign in again online, or offline. */
   loginRequiredOnline?: boolean | number | string;
   loginRequiredOffline?: boolean | number | string;
-  /** Group nids: the comma-separated text of the sign-in reply, a list once the sign-in is complete. */
-  groups?: string | string[];
+  /** Group nids: the comma-separated text (or one nid) of the sign-in reply, a list once the sign-in is complete. */
+  groups?: string | number | Array<string | number>;
   phone?: string;
   /** Offline sign-in verifier (salted slow hash), never the password itself. */
   password?: string;

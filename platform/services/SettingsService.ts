@@ -10,7 +10,7 @@ import { getService } from "../foundation/registry";
 import { MSG } from "../foundation/messages";
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
-import { CURRENT_USER_ID, CURRENT_USER_TYPE, get, parseStored, serverUrl, setUserGlobals, statusOf, type UserRec } from "./user/common";
+import { CURRENT_USER_ID, CURRENT_USER_TYPE, get, groupIds, parseStored, serverUrl, setUserGlobals, statusOf, type UserRec } from "./user/common";
 import { setGroupsOwner } from "./user/profile";
 import { log } from "../foundation/log";
 
@@ -52,7 +52,7 @@ export class SettingsService {
         const roles = profile[0]?.roles;
         if (roles && (typeof roles !== "object" || Object.keys(roles).length > 0)) current.roles = roles;
       });
-      const ids = Array.isArray(record.groups) ? record.groups.map(String) : typeof record.groups === "string" && record.groups !== "" ? record.groups.split(",") : [];
+      const ids = groupIds(record.groups);
       STATE.OBJECT_USER_GROUPS = ids;
       const groupRecords: Rec[] = [];
       for (const id of ids) {

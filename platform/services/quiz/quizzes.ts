@@ -38,7 +38,8 @@ export function getQuiz(quizNid: string | number, forceOnline?: 1): QuizRecord |
       if (list.length > 0) {
         const first = readReply(list[0], quizRecord, "getQuizbyNid");
         if (!first) return "error";
-        if (Array.isArray(data)) Platform.saveObject(quizWord(), nid, "content", JSON.stringify(first));
+        // The device keeps the quiz as the server sent it, not the read copy.
+        if (Array.isArray(data)) Platform.saveObject(quizWord(), nid, "content", JSON.stringify(list[0]));
         quiz = first;
       }
     }

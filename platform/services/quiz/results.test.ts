@@ -34,6 +34,17 @@ describe("attempts and results", () => {
     expect(fake.relations).toEqual([["assessment", "34", "quiz_result", "7702"]]);
   });
 
+  // The device keeps the server's result as it came: a field of a form the engine does not expect
+  // (an evaluation time as a date text, a score "null") is there for the next read and the sync.
+  it("stores the server's finished results as they came, on the device", () => {
+    const fake = setUp("android");
+    const given = { result_id: 7703, nid: "34", uid: 101, is_evaluated: 1, evaluated_time: "2026-12-28 10:00:00", score: "null", time_start: 1735300000000, time_end: 1735300600 };
+    fake.replies.set("/api/getquizresults", { status: 200, data: [{ nid: "34" }, given] });
+    const read = new MobileQuizService().getQuizResult("34", true);
+    expect(read).toEqual({ quiz_result: [given] });
+    expect(JSON.parse(fake.objects.get("quiz_result/7703") ?? "null")).toEqual(given);
+  });
+
   it("counts the learner's finished attempts stored on the device", () => {
     const fake = setUp("android");
     fake.state.online = false;

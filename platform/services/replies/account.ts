@@ -5,18 +5,21 @@
  * shared with the contract tests.
  */
 import type { UserRecord } from "../../foundation/state";
-import { either, flag, flagLike, listOf, nullable, number, numberText, numeric, optional, readable, tableOf, text, type Check, type Fields } from "./checks";
+import { either, flagLike, id, listOf, nullable, number, numeric, oneOf, optional, readable, tableOf, text, type Check, type Fields, type Id } from "./checks";
 import type { NumberLike } from "./quiz";
+
+/** Group nids: a comma-separated text ("" for none yet), one nid as a number, or a list of nids. */
+const groupNids = either(either(text, number), listOf(id));
 
 /** "/api/login/user" (a list of one): the user record, which the device keeps as the signed-in user. */
 export const USER_FIELDS: Fields<UserRecord> = {
   username: text,
   email: text,
-  uid: numberText,
-  isloggedin: optional(flag),
+  uid: id,
+  isloggedin: optional(flagLike),
   loginRequiredOnline: optional(flagLike),
   loginRequiredOffline: optional(flagLike),
-  groups: either(text, listOf(text)),
+  groups: groupNids,
   phone: optional(text),
   password: optional(text),
 };
@@ -25,103 +28,103 @@ export const signedInUser = readable(USER_FIELDS, { uid: "the signed-in user is 
 
 /** "/api/user/isloggedin": the session's user, while it lasts. */
 export interface SessionCheck {
-  status: number;
-  uid: string;
+  status: NumberLike;
+  uid: Id;
   username: string;
   email: string;
 }
 
-export const SESSION_CHECK_FIELDS: Fields<SessionCheck> = { status: number, uid: numberText, username: text, email: text };
+export const SESSION_CHECK_FIELDS: Fields<SessionCheck> = { status: numeric, uid: id, username: text, email: text };
 
 /** "/api/isuserexist" (a list of one): status 1 with the user's uid when the user exists, 0 (uid "") when not. */
 export interface UserExistsReply {
-  uid: string;
+  uid: Id | "";
   status: NumberLike;
   /** 409 or 405 where the server tells a user who exists by a code of its own. */
   status_code?: NumberLike;
 }
 
-export const USER_EXISTS_FIELDS: Fields<UserExistsReply> = { uid: text, status: numeric, status_code: optional(numeric) };
+export const USER_EXISTS_FIELDS: Fields<UserExistsReply> = { uid: either(id, oneOf("")), status: numeric, status_code: optional(numeric) };
 
 /** "/api/createuser" (a list of one): the new account's uid and its groups. */
 export interface NewUserReply {
-  uid: string;
-  /** The comma-separated group nids, or a list of them. */
-  groups: string | string[];
+  uid: Id;
+  /** The comma-separated group nids (or one nid), or a list of them. */
+  groups: Id | Id[];
 }
 
-export const NEW_USER_FIELDS: Fields<NewUserReply> = { uid: numberText, groups: either(text, listOf(text)) };
+export const NEW_USER_FIELDS: Fields<NewUserReply> = { uid: id, groups: groupNids };
 
 /**
  * "/api/forgot/password" and "/api/get/password" (a list of one). A server that sets a new
  * password gives it here, and the device keeps only its verifier; the stand-in never sends one.
  */
 export interface PasswordReply {
-  uid?: string;
+  uid?: Id;
   password?: string;
   status?: NumberLike;
   message?: string;
 }
 
-export const PASSWORD_FIELDS: Fields<PasswordReply> = { uid: optional(numberText), password: optional(text), status: optional(numeric), message: optional(text) };
+export const PASSWORD_FIELDS: Fields<PasswordReply> = { uid: optional(id), password: optional(text), status: optional(numeric), message: optional(text) };
 
 /** A product the learner holds ("/api/getuserproducts"). */
 export interface UserProduct {
-  nid: string;
+  nid: Id;
   model: string;
   title: string;
   type: string;
   /** Seconds since 1970. */
   expiry: NumberLike;
-  groups: string[];
-  book: string[];
+  groups: Id[];
+  book: Id[];
   allowed_no_of_questions?: NumberLike;
   /** The screens read further fields as they find them. */
   [field: string]: unknown;
 }
 
 export const USER_PRODUCT_FIELDS: Fields<UserProduct> = {
-  nid: numberText,
+  nid: id,
   model: text,
   title: text,
   type: text,
   expiry: numeric,
-  groups: listOf(text),
-  book: listOf(text),
+  groups: listOf(id),
+  book: listOf(id),
   allowed_no_of_questions: optional(numeric),
 };
 
 /** A group of the learner ("/api/getgroupsforuser"). */
 export interface UserGroup {
-  nid: string;
+  nid: Id;
   title: string;
   type: string;
   ranking?: NumberLike;
   [field: string]: unknown;
 }
 
-export const USER_GROUP_FIELDS: Fields<UserGroup> = { nid: numberText, title: text, type: text, ranking: optional(numeric) };
+export const USER_GROUP_FIELDS: Fields<UserGroup> = { nid: id, title: text, type: text, ranking: optional(numeric) };
 
 /** "/api/getuserinfo" (a list of one): the learner's profile; the screens read further fields as they find them. */
 export interface ProfileReply {
-  uid: string;
+  uid: Id;
   name: string;
   first_name: string;
   last_name?: string;
   email?: string;
-  /** The comma-separated group nids. */
-  groups?: string;
+  /** The comma-separated group nids (or one nid, or a list of them). */
+  groups?: Id | Id[];
   profile_image?: string;
   [field: string]: unknown;
 }
 
 export const PROFILE_FIELDS: Fields<ProfileReply> = {
-  uid: numberText,
+  uid: id,
   name: text,
   first_name: text,
   last_name: optional(text),
   email: optional(text),
-  groups: optional(text),
+  groups: optional(groupNids),
   profile_image: optional(text),
 };
 

@@ -3,7 +3,7 @@
  * addresses, view histories. Stated here for the reply contract tests; the services read them
  * through the bridge.
  */
-import { either, nullable, numberText, numeric, numericOrBlank, oneOf, optional, readable, tableOf, text, type Check, type Fields } from "./checks";
+import { either, id, nullable, numeric, numericOrBlank, oneOf, optional, readable, tableOf, text, type Check, type Fields, type Id } from "./checks";
 import type { NumberLike } from "./quiz";
 
 /** "/api/scorm/result" (GET): a content's (or one SCO's) stored values, by CMI name. */
@@ -16,17 +16,17 @@ export interface StatusReply {
 
 /** A video's addresses by format ("240", "480", "720", "original"); null for a format it is not made in. */
 export interface DownloadAddresses {
-  nid: string;
+  nid: Id;
   videourl: Record<string, string | null>;
 }
 
-export const DOWNLOAD_ADDRESSES_FIELDS: Fields<DownloadAddresses> = { nid: numberText, videourl: tableOf(nullable(text)) };
+export const DOWNLOAD_ADDRESSES_FIELDS: Fields<DownloadAddresses> = { nid: id, videourl: tableOf(nullable(text)) };
 /** The addresses as the resource service reads them: the formats must be there. */
 export const downloadAddresses = readable(DOWNLOAD_ADDRESSES_FIELDS, { videourl: "the addresses are what the reply is for" });
 
 /** One content of a view history ("/api/getwatchedcontentsfor*"). */
 export interface WatchedEntry {
-  resourceid: string;
+  resourceid: Id;
   /** "completed", "inprogress", "viewed" (a link, SCORM or HTML5 content opened), or "null" for a record kept without one. */
   status: string;
   timestamp?: NumberLike;
@@ -35,7 +35,7 @@ export interface WatchedEntry {
 }
 
 export const WATCHED_ENTRY_FIELDS: Fields<WatchedEntry> = {
-  resourceid: numberText,
+  resourceid: id,
   status: oneOf("completed", "inprogress", "viewed", "null"),
   // "" where the client wrote the record without one (a quiz opened as a content).
   timestamp: optional(numericOrBlank),

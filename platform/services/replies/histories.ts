@@ -3,7 +3,7 @@
  * support documents seen, the subscriptions and the notifications. The bridge reads each once as
  * its type and hands the screens the same JSON text (or the count) as before.
  */
-import { either, id, listOf, numberText, numeric, optional, readable, tableOf, text, type Check, type Fields, type Id } from "./checks";
+import { either, id, listOf, numeric, optional, readable, tableOf, text, type Check, type Fields, type Id } from "./checks";
 import type { WatchedEntry } from "./content";
 import type { NumberLike } from "./quiz";
 
@@ -81,7 +81,7 @@ export const subscriptionEntry = readable(SUBSCRIPTION_FIELDS, { type: "the kind
 
 /** A notice of "/api/getallnotifications" (all of them, or the unread ones). */
 export interface NotificationRecord {
-  nid: string;
+  nid: Id;
   c_type: string;
   title: string;
   description: string;
@@ -94,7 +94,7 @@ export interface NotificationRecord {
 }
 
 export const NOTIFICATION_FIELDS: Fields<NotificationRecord> = {
-  nid: numberText,
+  nid: id,
   c_type: text,
   title: text,
   description: text,

@@ -84,6 +84,14 @@ const FORMS: Array<[reply: string, check: Check<unknown>, base: unknown, field: 
   ["signed-in user", signedInUser, USER, ["loginRequiredOnline"], true],
   ["signed-in user", signedInUser, USER, ["loginRequiredOffline"], "true"],
   ["signed-in user", signedInUser, USER, ["groups"], ["501", "502"]],
+  ["signed-in user", signedInUser, USER, ["groups"], 501],
+  ["signed-in user", signedInUser, USER, ["groups"], [501, "502"]],
+  ["signed-in user", signedInUser, USER, ["groups"], ""],
+  ["signed-in user", signedInUser, USER, ["uid"], 101],
+  ["signed-in user", signedInUser, USER, ["isloggedin"], 1],
+  ["watched entry", watchedEntry, WATCHED, ["resourceid"], 4040],
+  ["notice", notificationEntry, NOTICE, ["nid"], 6001],
+  ["download addresses", downloadAddresses, ADDRESSES, ["nid"], 4001],
 ];
 
 describe("a reply's field in each form a server may send", () => {
@@ -139,7 +147,8 @@ describe("one entry of another shape among good ones", () => {
   it.each<[string, unknown, Check<unknown>]>([
     ["a view history given as a word", "none", listOf(watchedEntry)],
     ["attempts given as a list", [ATTEMPTS], quizAttempts],
-    ["a user without the groups that decide what is seen", { ...USER, groups: 501 }, signedInUser],
+    ["a user without the groups that decide what is seen", { ...USER, groups: undefined }, signedInUser],
+    ["a user whose groups are a record", { ...USER, groups: { nid: 501 } }, signedInUser],
   ])("%s is no reading at all", (_what, value, check) => {
     expect(readingOf(value, check).value).toBeUndefined();
   });

@@ -157,9 +157,10 @@ export function hasBody(envelope: ReplyEnvelope): boolean {
   return typeof envelope.data === "string" && envelope.data.trim() !== "" && envelope.data.trim() !== "null";
 }
 
-/** Group ids from a server value: a comma-separated text or a list. */
+/** Group ids from a server value: a comma-separated text, one id as a number, or a list of ids (texts or numbers). */
 export function groupIds(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map((v) => String(v)).filter((v) => v !== "");
+  if (Array.isArray(value)) return value.filter((v) => typeof v === "string" || (typeof v === "number" && Number.isFinite(v))).map((v) => String(v).trim()).filter((v) => v !== "");
+  if (typeof value === "number" && Number.isFinite(value)) return [String(value)];
   if (typeof value === "string") return value.split(",").map((v) => v.trim()).filter((v) => v !== "");
   return [];
 }

@@ -125,6 +125,8 @@ describe("products", () => {
     ["401", { status: 401 }, undefined, "kept"],
     ["500", { status: 500 }, undefined, "kept"],
     ["a list", { status: 200, body: products }, products, products],
+    ["a list with numeric ids", { status: 200, body: [{ ...products[0], nid: 9001, groups: [501, "502"], book: [1001] }] }, [{ ...products[0], nid: 9001, groups: [501, "502"], book: [1001] }], [{ ...products[0], nid: 9001, groups: [501, "502"], book: [1001] }]],
+    ["a list with an odd field", { status: 200, body: [{ ...products[0], expiry: "never" }] }, [{ ...products[0], expiry: "never" }], [{ ...products[0], expiry: "never" }]],
   ])("a reply of %s", (_what, reply, answer, kept) => {
     STATE.OBJECT_USER_PRODUCTS = [{ model: "OLD" }];
     host.on("/api/getuserproducts", reply);
@@ -141,6 +143,15 @@ describe("products", () => {
     host.on("/api/getuserproducts", { status: 200, body: products });
     downloadUserProducts(force);
     expect(host.object("userproducts", "101") !== "").toBe(stored);
+  });
+
+  // The device keeps the server's list; the learner's screens get the products it is made of.
+  it("stores the list as the server sent it", () => {
+    STATE.DATABASE_DOWNLOADED = true;
+    const given = [null, { ...products[0], nid: 9001, expiry: "never" }];
+    host.on("/api/getuserproducts", { status: 200, body: given });
+    expect(downloadUserProducts()).toEqual([given[1]]);
+    expect(host.parsed("userproducts", "101")).toEqual(given);
   });
 
   it("asks without a network test: offline the failed request gives no answer", () => {

@@ -99,8 +99,8 @@ export function getUserInfo(username?: string, email?: string, callback?: unknow
           const record = currentRecord();
           if (record && isAboutSignedInUser(list, record)) {
             const groups = list[0]?.groups;
-            if (typeof groups === "string" && groups !== "") {
-              const ids = groupIds(groups);
+            const ids = groupIds(groups);
+            if (ids.length > 0) {
               record.groups = ids;
               STATE.OBJECT_USER_GROUPS = ids;
             }
@@ -173,10 +173,11 @@ export function getUserAttributes(): UserAttributes | string | undefined {
     const envelope = post(serverUrl("/api/user/attributes?auth=true"));
     if (statusOf(envelope) !== 200) return t("GET_USER_INFO_FAILURE", true);
     const text = String(envelope.data ?? "").trim();
-    const map = readReply(JSON.parse(text), userAttributes, "getUserAttributes");
+    const given: unknown = JSON.parse(text);
+    const map = readReply(given, userAttributes, "getUserAttributes");
     if (!map) return t("GET_USER_INFO_FAILURE", true);
-    // Kept as read: an attribute of another shape is not filled into a result text.
-    Platform.saveObject("userAttributes", uid(), "content", JSON.stringify(map));
+    // Kept as the server sent it (an attribute of another form fills its placeholder as one not set).
+    Platform.saveObject("userAttributes", uid(), "content", JSON.stringify(given));
     return map;
   });
 }
@@ -347,12 +348,14 @@ export function downloadUserProducts(force?: string): unknown {
       STATE.OBJECT_USER_PRODUCTS = "";
       return "";
     }
-    const products = readList(JSON.parse(String(envelope.data)), userProduct, "downloadUserProducts");
+    const given: unknown = JSON.parse(String(envelope.data));
+    const products = readList(given, userProduct, "downloadUserProducts");
     if (!products) return undefined;
     if (products.length === 0) return "";
     STATE.OBJECT_USER_PRODUCTS = products;
+    // The device keeps the products as the server sent them, not the read copy.
     if (ACCOUNT.DATABASE_DOWNLOADED === true || force === "true") {
-      Platform.saveObject("userproducts", uid(), "content", JSON.stringify(products));
+      Platform.saveObject("userproducts", uid(), "content", JSON.stringify(given));
     }
     return products;
   });

@@ -122,13 +122,31 @@ describe("online sign-in replies", () => {
   it.each([
     ["without a uid", [{ username: "asha.learner", email: "asha@quillmarsh.example" }]],
     ["whose uid is a record", [{ ...ASHA, uid: { value: "101" } }]],
-    ["whose groups are a number", [{ ...ASHA, groups: 501 }]],
+    ["whose groups are a record", [{ ...ASHA, groups: { nid: "501" } }]],
     ["of no entry", []],
   ])("a 200 with a user %s signs nobody in and says the sign-in failed", (_what, body) => {
     host.on("/api/login/user", { status: 200, body });
     expect(signInOnline("fenwold123")).toBe("There is some problem while logging in. Please try later.");
     expect(STATE.OBJECT_USER_DATA).toBe("");
     expect(host.store.size).toBe(0);
+  });
+
+  // A server may send its ids as numbers: the learner is signed in as with texts, and the record
+  // is stored under the uid as it came.
+  it.each<[string, Record<string, unknown>]>([
+    ["a numeric uid", { uid: 101 }],
+    ["one group as a number", { groups: 501 }],
+    ["groups as a list of numbers", { groups: [501, 502] }],
+    ["groups as a list of texts and numbers", { uid: 101, groups: ["501", 502] }],
+    ["no groups yet", { groups: "" }],
+    ["signed-in flags as 1 and a text", { isloggedin: 1, loginRequiredOffline: "0" }],
+  ])("a 200 with a user of %s signs that user in", (_what, fields) => {
+    host.on("/api/login/user", { status: 200, body: [{ ...ASHA, ...fields }] });
+    expect(signInOnline("fenwold123")).toBe("true");
+    expect(STATE.OBJECT_USER_ID).toBe("101");
+    const user = STATE.OBJECT_USER_DATA === "" ? undefined : STATE.OBJECT_USER_DATA;
+    expect(user?.uid).toEqual(fields.uid ?? ASHA.uid);
+    expect(user?.groups).toEqual(fields.groups ?? ASHA.groups);
   });
 
   it("403 gives a text about restricted access", () => {

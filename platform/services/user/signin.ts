@@ -309,7 +309,7 @@ export function doesUserExist(json: string): string | number | undefined {
     if (statusOf(envelope) !== 200) return t("USER_EXIST_CHECK_ERROR", true);
     const entry = firstEntry(envelope, userExists, "doesUserExist");
     if (!entry) return t("USER_EXIST_CHECK_ERROR", true);
-    if (getVariable("save_user_id") === "true") setVariable("object_user_id", entry.uid);
+    if (getVariable("save_user_id") === "true") setVariable("object_user_id", String(entry.uid));
     const state = Number(entry.status);
     if (entry.status !== undefined && entry.status !== "" && state === 1) {
       STATE.OBJECT_USER_ID = String(entry.uid ?? "");
