@@ -33,6 +33,9 @@ describe("test collections, lists and reports", () => {
     ["the missed list of a refused learner", (s) => s.getMissedQuizzes("8101", "501"), "/api/test_collection/missedassessment", { status: 403 }, 403],
     ["the adaptive collections when the server fails", (s) => s.getAdaptiveTestCollectionForUser(), "/api/getalltest_collection?auth=false&uid=101&adaptive=true", { status: 500 }, ERROR],
     ["a collection's details", (s) => s.getTestCollectionFromId("8101"), "/api/get/testcollection/8101/details?auth=false&uid=101", { status: 200, data: [{ nid: "8101" }] }, [{ nid: "8101" }]],
+    // The attempt limit is what the opener reads: an entry without its nid, or with a numeric one, still gives it.
+    ["a collection's details without the nid", (s) => s.getTestCollectionFromId("8101"), "/api/get/testcollection/8101/details", { status: 200, data: [{ title: "Mock tests", test_coll_max_attempts: "3" }] }, [{ title: "Mock tests", test_coll_max_attempts: "3" }]],
+    ["a collection's details with a numeric nid", (s) => s.getTestCollectionFromId("8101"), "/api/get/testcollection/8101/details", { status: 200, data: [{ nid: 8101, test_coll_max_attempts: 3 }] }, [{ nid: 8101, test_coll_max_attempts: 3 }]],
     ["a comparison asked with an empty result id", (s) => s.getQuizzesComparisonChart("5101", ""), "/api/test_collection/result/comparisonchart?quiznid=5101", { status: 200, data: COMPARISON }, { quiz: COMPARISON }],
     ["a comparison's message", (s) => s.getQuizzesComparisonChart("5101", "77"), "/api/test_collection/result/comparisonchart?quiznid=5101&resultid=77", { status: 201, data: { message: "Soon" } }, { status: 201, data: { message: "Soon" } }],
     ["a topic report's message is a failure", (s) => s.getTopicWiseReport("5101", ""), "/api/test_collection/result/topicwisereport", { status: 201, data: { message: "Soon" } }, ERROR],

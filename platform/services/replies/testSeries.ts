@@ -1,5 +1,5 @@
 /** The test series' replies as the client reads them: the collections, their lists and counts, and the reports of an attempt. */
-import { either, isRecord, jsonText, listOf, nullable, numberText, numeric, numericOrBlank, oneOf, optional, record, shown, tableOf, text, type Check, type Fields } from "./checks";
+import { either, id, isRecord, jsonText, listOf, nullable, numberText, numeric, numericOrBlank, oneOf, optional, record, shown, tableOf, text, type Check, type Fields } from "./checks";
 import { anyId, type NumberLike } from "./quiz";
 
 /**
@@ -66,7 +66,7 @@ export const TEST_COLLECTION_FIELDS: Fields<TestCollectionReply> = {
 
 /** A collection's details ("/api/get/testcollection/<nid>/details", a list of one). */
 export interface TestCollectionDetails {
-  nid: string;
+  nid: string | number;
   title: string;
   subscription?: NumberLike;
   price?: string;
@@ -76,7 +76,7 @@ export interface TestCollectionDetails {
 }
 
 export const TEST_COLLECTION_DETAILS_FIELDS: Fields<TestCollectionDetails> = {
-  nid: numberText,
+  nid: id,
   title: text,
   subscription: optional(numeric),
   price: optional(text),
