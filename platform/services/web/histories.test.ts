@@ -140,6 +140,7 @@ describe("view-history reads", () => {
     ["names no content, is left out", [{ status: "completed", timestamp: 3 }, { resourceid: "4002", status: "viewed", timestamp: "" }], [{ resourceid: "4002", status: "viewed", timestamp: "" }]],
     ["has a state of another kind, kept as it came", [{ resourceid: "4001", status: 1, timestamp: 2 }], [{ resourceid: "4001", status: 1, timestamp: 2 }]],
     ["is no record, is left out", [null, { resourceid: "4003", status: "completed" }], [{ resourceid: "4003", status: "completed" }]],
+    ["names its content by a number, is kept as it came", [{ resourceid: 4004, status: "completed", timestamp: 5 }], [{ resourceid: 4004, status: "completed", timestamp: 5 }]],
   ])("a history whose entry %s; the history is kept", (_what, body, read) => {
     server.on("/api/getwatchedcontentsforbooks", { status: 200, body });
     expect(JSON.parse(history.getVideoViewHistoryByType("101", "501", "1001", "subject") as string)).toEqual({ videoviewed: read });
