@@ -83,10 +83,11 @@ function watchedEntries(records: Rec[], user?: DemoUser): Rec[] {
   return [...byContent.values()];
 }
 
-function nextUnitContents(ctx: DevContext, chapterNid: string, unitNid: string): Rec[] {
-  const chapters = list(ctx, "chapters");
-  const units = list(ctx, "units");
-  const contents = list(ctx, "contents");
+function nextUnitContents(ctx: DevContext, user: DemoUser, chapterNid: string, unitNid: string): Rec[] {
+  // Only what the learner's groups hold: a chapter, unit or content of another group is not there.
+  const chapters = list(ctx, "chapters").filter((c) => visibleTo(user, c));
+  const units = list(ctx, "units").filter((u) => visibleTo(user, u));
+  const contents = list(ctx, "contents").filter((c) => visibleTo(user, c));
   const chapter = chapters.find((c) => String(c.nid) === chapterNid);
   if (!chapter) return [];
   const unitIds: string[] = (chapter.unit ?? []).map(String);
@@ -130,15 +131,15 @@ export function dateNoticesFromStart(notices: Rec[], nowSeconds: number): void {
  * the book's chapter, unit and content order, that the learner has not completed; the chapter's first
  * content when every one is. Answered as the book with that one chapter, unit and its contents.
  */
-function nextInBook(ctx: DevContext, uid: string, book: Rec, chapterNid: string): Rec[] {
+function nextInBook(ctx: DevContext, user: DemoUser, book: Rec, chapterNid: string): Rec[] {
   const byRank = (a: Rec, b: Rec) => Number(a.rank) - Number(b.rank);
   const chapters = list(ctx, "chapters")
-    .filter((c) => (c.book ?? []).map(String).includes(String(book.nid)))
+    .filter((c) => (c.book ?? []).map(String).includes(String(book.nid)) && visibleTo(user, c))
     .sort(byRank);
   const from = Math.max(0, chapters.findIndex((c) => String(c.nid) === chapterNid));
-  const units = list(ctx, "units");
-  const contents = list(ctx, "contents");
-  const completed = new Set(viewHistory(ctx, uid).filter((r) => r.status === "completed").map((r) => String(r.resourceid)));
+  const units = list(ctx, "units").filter((u) => visibleTo(user, u));
+  const contents = list(ctx, "contents").filter((c) => visibleTo(user, c));
+  const completed = new Set(viewHistory(ctx, user.uid).filter((r) => r.status === "completed").map((r) => String(r.resourceid)));
   const places: Array<{ chapter: Rec; unit: Rec; content: Rec }> = [];
   for (const chapter of chapters.slice(from)) {
     for (const unitId of (chapter.unit ?? []).map(String)) {
@@ -380,8 +381,8 @@ export function registerHistoryRoutes(app: FastifyInstance, ctx: DevContext): vo
     if (!user) return;
     const first = String(q(req).course_nid ?? "");
     const book = list(ctx, "books").find((b) => String(b.nid) === first);
-    if (book) return nextInBook(ctx, user.uid, book, String(q(req).topic_nid ?? ""));
-    return nextUnitContents(ctx, first, String(q(req).topic_nid ?? ""));
+    if (book) return visibleTo(user, book) ? nextInBook(ctx, user, book, String(q(req).topic_nid ?? "")) : [];
+    return nextUnitContents(ctx, user, first, String(q(req).topic_nid ?? ""));
   });
 
   app.get("/api/search", async (req, reply) => {

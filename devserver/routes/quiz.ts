@@ -282,9 +282,12 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: DevContext): void 
     return { remaining_duration: Math.max(0, Number(quiz?.time_limit ?? 0) - spent) };
   });
 
+  // A game's players: every learner's attempts of it, told only to a learner whose groups hold it.
   app.get("/api/assessment/getactiveattemptdetails", async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return;
+    const user = ctx.requireUser(req, reply);
+    if (!user) return;
     const nid = String(q(req).nid ?? "");
+    if (!quizVisible(user, nid)) return reply.code(404).send({ status: 404, message: "No such quiz" });
     const attempts = [...quizResults(ctx).values()].flat().filter((r) => String(r.nid) === nid);
     return { total_attempts: attempts.length, active_attempts: attempts.filter((r) => String(r.is_evaluated) !== "1").length };
   });

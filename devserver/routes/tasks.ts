@@ -184,7 +184,8 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: DevContext): void 
     const user = ctx.currentUser(req);
     if (!user) return reply.code(403).type("text/html").send("<!doctype html><title>Signed out</title><p>Please sign in again.</p>");
     const nid = query(req).nid ?? "";
-    const found = taskState(ctx).assignments.find((a) => a.nid === nid);
+    // The tasks are the 501 group's: another learner's page names no task of it.
+    const found = user.groups.includes("501") ? taskState(ctx).assignments.find((a) => a.nid === nid) : undefined;
     return reply.type("text/html").send(ATTEMPT_PAGE(escapeHtml(String(found?.title ?? "Activity"))));
   };
   app.get("/activity/user/attempt", attemptPage);

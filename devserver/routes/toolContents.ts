@@ -1,5 +1,6 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { DevContext } from "../context";
+import { visibleContent } from "../visibility";
 
 /**
  * The server pages of the demo tenant's tool contents: the assignment page a content shows in a
@@ -95,13 +96,23 @@ export function registerToolContentRoutes(app: FastifyInstance, ctx: DevContext)
   app.get("/demo/tools.css", async (_req, reply) => reply.type("text/css").send(TOOLS_STYLE));
   app.get("/demo/assignment.js", async (_req, reply) => reply.type("text/javascript").send(ASSIGNMENT_SCRIPT));
 
+  // An assignment's pages open only for a learner whose groups hold the assignment.
+  const assignmentOf = (req: FastifyRequest, reply: FastifyReply): Rec | undefined => {
+    const user = ctx.requireUser(req, reply);
+    if (!user) return undefined;
+    const record = visibleContent(ctx, user, (req.params as Rec).nid);
+    if (record?.type === "Assignment") return record;
+    void reply.code(404).type("text/html").send(page("Not found", "<h1>Not found</h1><div class=\"card\"><p>This assignment is not among your courses.</p></div>"));
+    return undefined;
+  };
   app.get("/assignment/:nid/page", async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return reply;
-    const html = assignmentPage(plain((req.params as Rec).nid));
+    const record = assignmentOf(req, reply);
+    if (!record) return reply;
+    const html = assignmentPage(plain(record.nid));
     return reply.type("text/html").send(html);
   });
   app.get("/assignment/:nid/attempt", async (req, reply) => {
-    if (!ctx.requireUser(req, reply)) return reply;
+    if (!assignmentOf(req, reply)) return reply;
     return reply.type("text/html").send(page("Your attempt", "<h1>Your attempt</h1><div class=\"card\"><p>Submitted, waiting for review.</p></div>"));
   });
 
