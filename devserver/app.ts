@@ -126,7 +126,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<{
   registerSecurityHooks(app, { frameAncestors, allowedHosts, imageHosts: options.imageHosts ?? listFrom(process.env.IMAGE_HOSTS), contentHost, sessionCookieName: (req) => ctx.sessionCookieName(req) });
   registerErrorAnswers(app);
   registerBodyTimeout(app, options.bodyTimeoutMs ?? BODY_TIMEOUT_MS);
-  registerIdempotentWrites(app);
+  registerIdempotentWrites(app, (req) => ctx.currentUser(req)?.uid);
 
   // Client bodies arrive URI-encoded as a whole, as plain text or as JSON; keep them as text so
   // that route modules (and tests reading recorded bodies) see exactly what was sent.

@@ -1,4 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import type { FastifyRequest } from "fastify";
+import type { DevContext } from "./context";
 
 /**
  * A device that signed in to an account before carries a cookie saying so, signed by the server:
@@ -8,8 +10,8 @@ import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
  */
 
 export const DEVICE_COOKIE = "dev_device";
-/** Sent only to the sign-in routes. */
-export const DEVICE_COOKIE_PATH = "/api/login/";
+/** Sent to the API only: the sign-in and the code requests read it. */
+export const DEVICE_COOKIE_PATH = "/api/";
 export const DEVICE_COOKIE_DAYS = 30;
 
 export class DeviceCookies {
@@ -35,4 +37,16 @@ export class DeviceCookies {
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
     return Buffer.from(named, "base64url").toString() === uid ? device : undefined;
   }
+}
+
+/** The server's one signer of device cookies. */
+export function deviceCookies(ctx: DevContext): DeviceCookies {
+  let signer = ctx.state.get("deviceCookies") as DeviceCookies | undefined;
+  if (!signer) ctx.state.set("deviceCookies", (signer = new DeviceCookies()));
+  return signer;
+}
+
+/** The device id the request's cookie names for this account, when it signed in to it before. */
+export function knownDevice(ctx: DevContext, req: FastifyRequest, uid: string): string | undefined {
+  return deviceCookies(ctx).deviceOf(req.cookies?.[DEVICE_COOKIE], uid);
 }

@@ -82,6 +82,8 @@ describe("sign-in attempts", { timeout: 60_000 }, () => {
     ["the account's failures from an address, signing in elsewhere", "at once", () => [ASHA, "10.3.0.1"], FREE_TRIES + 3, ["10.3.0.2"]],
     ["the account's failures past the limit, signing in from that address", "after a wait", () => [ASHA, "10.3.0.1"], FREE_TRIES + 3, ["10.3.0.1"]],
     ["the account's failures under its user name, signing in by e-mail from that address", "after a wait", () => ["asha.learner", "10.3.0.4"], FREE_TRIES + 3, ["10.3.0.4"]],
+    ["the account's failures from addresses of one IPv6 /64, signing in from another of it", "after a wait", (i: number) => [ASHA, "2001:db8:3:1::" + (i + 1)], FREE_TRIES + 3, ["2001:db8:3:1::99"]],
+    ["the account's failures from addresses of one IPv6 /64, signing in from another /64", "at once", (i: number) => [ASHA, "2001:db8:3:1::" + (i + 1)], FREE_TRIES + 3, ["2001:db8:3:2::1"]],
   ] as const)("after %s, the right password signs in %s", async (_what, when, wrongTry, count, rightFrom) => {
     const { send } = await limited();
     for (let i = 0; i < count; i++) {
@@ -170,27 +172,87 @@ describe("sign-in attempts", { timeout: 60_000 }, () => {
     expect(right).toMatchObject({ status: 200, waitedMs: waitMs });
   });
 
-  it("a flood of invented names from one address waits in that address's line: another learner elsewhere is checked next", async () => {
-    const { app, ctx } = await limited();
-    const order: string[] = [];
-    const flood = Array.from({ length: 60 }, (_, i) =>
-      signInAs(app, { email: `invented${i}@flood.example`, password: "p" }, { remoteAddress: "10.9.0.1" }).then((res) => order.push("flood " + res.statusCode)),
+  it("past fifty failures, the account takes at most one checked guess per 2 s however many addresses guess at once", async () => {
+    const { clock, send } = await limited();
+    await Promise.all(Array.from({ length: 50 }, (_, i) => send(ASHA, "guess" + i, "10.11." + Math.floor(i / 4) + ".1")));
+    const startedAt = clock.now();
+    const checkedAt: number[] = [];
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, async (_, i) => {
+        const answer = await send(ASHA, "late" + i, "10.12." + i + ".1");
+        if (answer.status === 401) checkedAt.push(clock.now() - startedAt);
+        return answer.status;
+      }),
     );
-    await expect.poll(() => passwordHashing.state.running).toBe(2);
-    // The flood is under way: four of its sign-ins are checked at once, the rest wait in its line.
+    // The ones without a turn in the next 30 s are told to come back, unchecked.
+    expect(answers.filter((status) => status === 429).length).toBe(100 - checkedAt.length);
+    // One turn each 2 s in the next 30 s: no more than sixteen were checked.
+    expect(checkedAt.length).toBeGreaterThan(0);
+    expect(checkedAt.length).toBeLessThanOrEqual(16);
+  });
+
+  it("with the hash queue full of strangers' work, a device that signed in before is checked next", async () => {
+    const { send, app } = await limited();
+    const device = (await send(ASHA, RIGHT, "10.14.0.1")).device!;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const running = [passwordHashing.run(() => held), passwordHashing.run(() => held)];
+    // Seventy strangers' lines of work, of accounts without failures, each job held until the end of the test.
+    let releaseStrangers = () => {};
+    const strangersHeld = new Promise<void>((resolve) => (releaseStrangers = resolve));
+    let strangersStarted = 0;
+    let strangersRefused = 0;
+    const strangers: Array<Promise<unknown>> = [];
+    while (passwordHashing.state.waiting < passwordHashing.maxWaiting) {
+      const job = async () => {
+        strangersStarted += 1;
+        await strangersHeld;
+      };
+      strangers.push(passwordHashing.run(job, { key: "stranger" + (strangers.length % 70), rank: 1 }).catch(() => (strangersRefused += 1)));
+    }
+    let startedBeforeHers: number | undefined;
+    const learner = signInAs(app, { email: ASHA, password: RIGHT }, { remoteAddress: "10.14.0.1", headers: { cookie: device } }).then((res) => {
+      startedBeforeHers = strangersStarted;
+      return res.statusCode;
+    });
+    // Her check took the place of a stranger's newest job, which was told to come back.
+    await expect.poll(() => strangersRefused).toBe(1);
+    release();
+    const status = await learner;
+    releaseStrangers();
+    await Promise.all([...running, ...strangers]);
+    expect(status).toBe(200);
+    // Of the strangers' 255 jobs only those of the other place and of hers once done started meanwhile.
+    expect(startedBeforeHers).toBeLessThanOrEqual(2);
+  });
+
+  it("a name that matches no account is answered at once, with nothing hashed", async () => {
+    const { app } = await limited();
+    const before = passwordHashing.state.started;
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => signInAs(app, { email: `invented${i}@flood.example`, password: "p" }, { remoteAddress: "10.9.0.1" })),
+    );
+    expect(answers.map((res) => res.statusCode)).toEqual(Array(60).fill(404));
+    expect(passwordHashing.state.started).toBe(before);
+  });
+
+  it("a flood of wrong passwords from one address waits in that address's line: another learner elsewhere is answered while it still waits", async () => {
+    const { app, ctx } = await limited();
+    // Four guesses at each demo account with a password, under the free tries: each is hashed, none is held back.
+    const names = ctx.users().filter((u) => u.password_hash && u.email !== BRUNO).map((u) => u.email);
+    let floodLeft = names.length * 4;
+    const flood = names.flatMap((email) =>
+      [0, 1, 2, 3].map((i) => signInAs(app, { email, password: "guess" + i }, { remoteAddress: "10.9.0.1" }).then(() => (floodLeft -= 1))),
+    );
     const lines = ctx.state.get("signInLines");
-    const line = lines instanceof InFlightLimit ? lines.state("10.9.0.1") : undefined;
-    const hashing = passwordHashing.state.running + passwordHashing.state.waiting;
-    const floodAnsweredBefore = order.length;
+    const line = () => (lines instanceof InFlightLimit ? lines.state("10.9.0.1") : { running: 0, waiting: 0 });
+    // The flood is under way: four of its sign-ins are checked at once, the rest wait in its line.
+    await expect.poll(() => line().running).toBe(4);
+    expect(line().waiting).toBeGreaterThan(0);
     const bruno = await signInAs(app, { email: BRUNO, password: RIGHT }, { remoteAddress: "10.9.0.2" });
-    order.push("bruno " + bruno.statusCode);
+    expect(bruno.statusCode).toBe(200);
+    expect(floodLeft).toBeGreaterThan(0);
     await Promise.all(flood);
-    // Bruno's check waited for those four of the flood at most, and one beside his own.
-    expect(order.indexOf("bruno 200") - floodAnsweredBefore).toBeLessThanOrEqual(5);
-    expect(hashing).toBeLessThanOrEqual(4);
-    expect(line?.running).toBe(4);
-    expect(line?.waiting).toBeGreaterThan(0);
-    expect(order.filter((o) => o === "flood 404")).toHaveLength(60);
   });
 
   it("with the hash queue full, a sign-in answers 503 at once and says when to come back", async () => {
@@ -198,7 +260,8 @@ describe("sign-in attempts", { timeout: 60_000 }, () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     const holders: Array<Promise<void>> = [];
-    while (passwordHashing.state.waiting < passwordHashing.maxWaiting) holders.push(passwordHashing.run(() => held));
+    // Work of the first rank, one job per line: nothing of it gives way to a newcomer.
+    while (passwordHashing.state.waiting < passwordHashing.maxWaiting) holders.push(passwordHashing.run(() => held, { key: "holder" + holders.length, rank: 0 }));
     const busy = await send(ASHA, RIGHT, "10.10.0.1");
     expect(busy.status).toBe(503);
     expect(Number(busy.retryAfter)).toBeGreaterThan(0);
@@ -229,7 +292,7 @@ describe("sign-in attempts", { timeout: 60_000 }, () => {
     const base = `http://127.0.0.1:${port}`;
     // Each from an address of its own, so that no limit refuses them before their hashing.
     const crowd = Array.from({ length: 40 }, (_, i) =>
-      app.inject({ method: "POST", url: "/api/login/user", remoteAddress: "10.6.0." + i, headers: form, payload: enc({ email: `x${i}@x.example`, password: "p" }) }),
+      app.inject({ method: "POST", url: "/api/login/user", remoteAddress: "10.6.0." + i, headers: form, payload: enc({ email: "asha@quillmarsh.example", password: "p" + i }) }),
     );
     await expect.poll(() => passwordHashing.state.waiting).toBeGreaterThan(0);
     // One request on a connection of its own, read to its end: no socket of the client outlives the test.

@@ -14,8 +14,9 @@ const wrongFor = (code: string) => (code === "000000" ? "111111" : "000000");
 function codesAt() {
   const clock = new ManualClock();
   const codes = new OneTimeCodes(clock);
-  const send = (uid: string, address = "10.0.0.1", road: CodeRoad = "signin") => codes.issue("sms", uid, road, address);
-  const check = (uid: string, given: string, address: string, roads: readonly CodeRoad[] = ["signin"]): CodeCheck => codes.check("sms", uid, given, roads, address);
+  const send = (uid: string, address = "10.0.0.1", road: CodeRoad = "signin", own?: string) => codes.issue("sms", uid, road, { address, own });
+  const check = (uid: string, given: string, address: string, roads: readonly CodeRoad[] = ["signin"], own?: string): CodeCheck =>
+    codes.check("sms", uid, given, roads, { address, own });
   return { clock, codes, send, check };
 }
 
@@ -122,5 +123,30 @@ describe("codes asked for", () => {
     expect(send("331")).toBeUndefined();
     await clock.advance(15 * 60 * 1000);
     expect(send("331")).toBeDefined();
+  });
+});
+
+describe("the learner's own device", () => {
+  const HERS = "device:her-phone";
+  // Each row: strangers' requests for her codes first, then her own device asks from her address.
+  it.each([
+    ["ten strangers' addresses used up the account's addresses", (i: number): Asker => ["340", "10.7.0." + i], 10],
+    ["a stranger on her own address used up that address's quotas", (_i: number): Asker => ["340", "10.7.1.1"], 40],
+    ["strangers from one IPv6 /64 asked from eight of its addresses, one client", (i: number): Asker => ["340", "2001:db8:7:1::" + (i + 1)], 8],
+  ] as const)("after %s, her device still gets her code, and it is good from there", (_what, stranger, count) => {
+    const { send, check } = codesAt();
+    for (let i = 0; i < count; i++) send(...stranger(i));
+    expect(send(...stranger(count))).toBeUndefined();
+    const mine = send("340", "10.7.1.1", "signin", HERS);
+    expect(mine).toBeDefined();
+    expect(answer(check("340", mine!, "10.7.1.1", ["signin"], HERS))).toBe("ok");
+  });
+
+  it("her device's own requests are bounded as any client's, and its code is good from that device alone", () => {
+    const { send, check } = codesAt();
+    const sent = Array.from({ length: 6 }, () => send("341", "10.7.2.1", "signin", HERS));
+    expect(sent.slice(0, 5).every((code) => code !== undefined)).toBe(true);
+    expect(sent[5]).toBeUndefined();
+    expect(answer(check("341", sent[4]!, "10.7.2.1"))).toBe("wrong");
   });
 });

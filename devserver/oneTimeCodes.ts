@@ -1,7 +1,9 @@
 import { createHash, randomInt, timingSafeEqual } from "node:crypto";
 import type { DevContext } from "./context";
 import { systemClock, type Clock } from "./clock";
-import { RateLimiter } from "./rateLimit";
+import { RateLimiter, addressKey } from "./rateLimit";
+import type { FastifyRequest } from "fastify";
+import { knownDevice } from "./deviceCookie";
 
 /**
  * The one-time codes sent by SMS (also the code generator's) and by e-mail.
@@ -16,9 +18,26 @@ import { RateLimiter } from "./rateLimit";
  * an address that missed too often is locked out of that account's code road for a while, and
  * nobody else is. Codes are asked for a few times per account and address and per address; an
  * account takes codes for only so many addresses in a window (an address that asked before is
- * counted already), so a few addresses cannot use up its quota. The comparison takes the same time
- * whatever digits match.
+ * counted already), so a few addresses cannot use up its quota. The learner's own client (a device
+ * that signed in to the account before, or her session) is counted apart from every address: its
+ * codes are its own and only its own requests count against them, so strangers asking for her
+ * codes never stop hers. The comparison takes the same time whatever digits match.
  */
+
+/** Who asks for or tries a code: the address, and the learner's own device or session when it is hers. */
+export interface CodeClient {
+  address: string;
+  own?: string;
+}
+
+/** The client of a code request for the account `uid`. */
+export function codeClient(ctx: DevContext, req: FastifyRequest, uid: string): CodeClient {
+  const device = knownDevice(ctx, req, uid);
+  if (device !== undefined) return { address: req.ip, own: "device:" + device };
+  return ctx.currentUser(req)?.uid === uid ? { address: req.ip, own: "session:" + uid } : { address: req.ip };
+}
+
+const holderOf = (client: CodeClient): string => client.own ?? addressKey(client.address);
 
 export type CodeChannel = "sms" | "email";
 /**
@@ -72,15 +91,22 @@ export class OneTimeCodes {
     this.addressesByAccount = new RateLimiter(CODE_RULES.addressesPerAccount, CODE_RULES.sendWindowMs, clock);
   }
 
-  /** A new code for the account, or undefined when the pair or the address has asked too often, or the account took codes for too many addresses. */
-  issue(channel: CodeChannel, uid: string, road: CodeRoad, address: string): string | undefined {
+  /**
+   * A new code for the account, or undefined when the client has asked too often, or (a stranger's
+   * address) the address has, or the account took codes for too many addresses.
+   */
+  issue(channel: CodeChannel, uid: string, road: CodeRoad, client: CodeClient): string | undefined {
     const account = channel + ":" + uid;
-    const pair = account + "\n" + address;
-    if (this.sendsByPair.blocked(pair) || this.sendsByAddress.blocked(address)) return undefined;
-    // The address's own quota comes first: only an address new to the account counts against it.
-    if (this.sendsByPair.count(pair) === 0 && !this.addressesByAccount.take(account)) return undefined;
+    const pair = account + "\n" + holderOf(client);
+    const address = addressKey(client.address);
+    if (this.sendsByPair.blocked(pair)) return undefined;
+    if (client.own === undefined) {
+      if (this.sendsByAddress.blocked(address)) return undefined;
+      // The address's own quota comes first: only an address new to the account counts against it.
+      if (this.sendsByPair.count(pair) === 0 && !this.addressesByAccount.take(account)) return undefined;
+      this.sendsByAddress.take(address);
+    }
     this.sendsByPair.take(pair);
-    this.sendsByAddress.take(address);
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     const key = pair + "\n" + road;
     this.sent.delete(key);
@@ -91,12 +117,12 @@ export class OneTimeCodes {
   }
 
   /**
-   * Checks a code asked for on one of `roads` from `address`, tried from there; a match uses it up,
+   * Checks a code asked for on one of `roads` by the client, tried by it; a match uses it up,
    * a miss (a code of another road or address included) counts against the account and address.
    */
-  check(channel: CodeChannel, uid: string, given: string, roads: readonly CodeRoad[], address: string): CodeCheck {
+  check(channel: CodeChannel, uid: string, given: string, roads: readonly CodeRoad[], client: CodeClient): CodeCheck {
     const account = channel + ":" + uid;
-    const pair = account + "\n" + address;
+    const pair = account + "\n" + holderOf(client);
     if (this.wrongTries.blocked(pair)) return { ok: false, locked: true };
     const now = this.clock.now();
     let found: { key: string; sent: SentCode } | undefined;

@@ -19,12 +19,78 @@ export class HashingBusy extends Error {
 }
 
 /**
- * Work that runs a few at a time with a waiting line of bounded length: past it, a job is refused
- * at once (HashingBusy) instead of waiting behind everybody else's.
+ * Whose job this is: its waiting line (an address, a device), and how far ahead it goes: 0 (a
+ * device that signed in to the account before) before 1 (an account without recent failures)
+ * before 2 (the rest).
+ */
+export interface HashTurn {
+  key: string;
+  rank: 0 | 1 | 2;
+}
+
+interface Waiter {
+  go: () => void;
+  refuse: (error: HashingBusy) => void;
+}
+
+/** Lines of waiting jobs by key, served in turn: one job of each key before a second of any. */
+class RoundRobin {
+  private readonly lines = new Map<string, Waiter[]>();
+  size = 0;
+
+  push(key: string, waiter: Waiter): void {
+    const line = this.lines.get(key);
+    if (line) line.push(waiter);
+    else this.lines.set(key, [waiter]);
+    this.size += 1;
+  }
+
+  /** The first waiter of the key whose turn it is; that key goes to the back of the turns. */
+  next(): Waiter | undefined {
+    const first = this.lines.entries().next();
+    if (first.done) return undefined;
+    const [key, line] = first.value;
+    const waiter = line.shift()!;
+    this.lines.delete(key);
+    if (line.length > 0) this.lines.set(key, line);
+    this.size -= 1;
+    return waiter;
+  }
+
+  /** The key with the longest line and its length. */
+  longest(): { key: string; length: number } | undefined {
+    let found: { key: string; length: number } | undefined;
+    for (const [key, line] of this.lines) if (!found || line.length > found.length) found = { key, length: line.length };
+    return found;
+  }
+
+  waiting(key: string): number {
+    return this.lines.get(key)?.length ?? 0;
+  }
+
+  /** Takes the newest waiter of the key out of its line. */
+  dropNewest(key: string): Waiter | undefined {
+    const line = this.lines.get(key);
+    const waiter = line?.pop();
+    if (!waiter) return undefined;
+    if (line!.length === 0) this.lines.delete(key);
+    this.size -= 1;
+    return waiter;
+  }
+}
+
+/**
+ * Work that runs a few at a time with a waiting line of bounded length. Waiting jobs are served by
+ * rank, and within a rank by key in turn (one of each key, then the next round), so a key with
+ * hundreds waiting delays another key's job by one round only. When the line is full, a newcomer
+ * takes the place of the newest job of a lower rank's longest line, or of its own rank's longest
+ * line when that is longer than its own would be: the refused job is a flood's, answered at once
+ * (HashingBusy).
  */
 export class HashQueue {
   private running = 0;
-  private readonly line: Array<() => void> = [];
+  private started = 0;
+  private readonly ranks = [new RoundRobin(), new RoundRobin(), new RoundRobin()] as const;
 
   constructor(
     readonly atOnce: number,
@@ -33,22 +99,40 @@ export class HashQueue {
     private readonly jobMs = 60,
   ) {}
 
-  /** Jobs running and waiting now (tests read the queue's state). */
-  get state(): { running: number; waiting: number } {
-    return { running: this.running, waiting: this.line.length };
+  /** Jobs running and waiting now, and started since the server began (tests read the queue's state). */
+  get state(): { running: number; waiting: number; started: number } {
+    return { running: this.running, waiting: this.ranks.reduce((sum, rank) => sum + rank.size, 0), started: this.started };
   }
 
-  async run<T>(job: () => Promise<T>): Promise<T> {
+  private busy(): HashingBusy {
+    return new HashingBusy(Math.max(1, Math.ceil(((this.state.waiting / this.atOnce) * this.jobMs) / 1000)));
+  }
+
+  /** Makes room for a newcomer of `turn` in a full line, or says it must be refused. */
+  private makeRoom(turn: HashTurn): boolean {
+    for (let rank = this.ranks.length - 1; rank >= turn.rank; rank--) {
+      const line = this.ranks[rank]!;
+      const longest = line.longest();
+      if (!longest) continue;
+      if (rank === turn.rank && longest.length <= line.waiting(turn.key) + 1) return false;
+      line.dropNewest(longest.key)?.refuse(this.busy());
+      return true;
+    }
+    return false;
+  }
+
+  async run<T>(job: () => Promise<T>, turn: HashTurn = { key: "", rank: 2 }): Promise<T> {
     if (this.running >= this.atOnce) {
-      if (this.line.length >= this.maxWaiting) throw new HashingBusy(Math.max(1, Math.ceil(((this.line.length / this.atOnce) * this.jobMs) / 1000)));
+      if (this.state.waiting >= this.maxWaiting && !this.makeRoom(turn)) throw this.busy();
       // A finished job hands its place straight to the next in line.
-      await new Promise<void>((turn) => this.line.push(turn));
+      await new Promise<void>((go, refuse) => this.ranks[turn.rank].push(turn.key, { go, refuse }));
     } else this.running += 1;
+    this.started += 1;
     try {
       return await job();
     } finally {
-      const next = this.line.shift();
-      if (next) next();
+      const next = this.ranks[0].next() ?? this.ranks[1].next() ?? this.ranks[2].next();
+      if (next) next.go();
       else this.running -= 1;
     }
   }
@@ -61,12 +145,13 @@ export class HashQueue {
  */
 export const passwordHashing = new HashQueue(2, 256);
 
-function derive(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
+function derive(password: string, salt: Buffer, N: number, r: number, p: number, turn?: HashTurn): Promise<Buffer> {
   return passwordHashing.run(
     () =>
       new Promise<Buffer>((resolve, reject) =>
         scrypt(password, salt, KEY_LENGTH, { N, r, p, maxmem: 128 * N * r * 2 }, (err, key) => (err ? reject(err) : resolve(key))),
       ),
+    turn,
   );
 }
 
@@ -76,16 +161,17 @@ export async function hashPassword(password: string): Promise<string> {
   return ["scrypt", COST.N, COST.r, COST.p, salt.toString("base64"), key.toString("base64")].join(":");
 }
 
-/** A hash that matches no password, compared against when the user is unknown, so both cases take as long. */
-const UNKNOWN_USER_HASH = "scrypt:16384:8:1:AAAAAAAAAAAAAAAAAAAAAA==:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=";
-
-/** Whether the password is the stored one; throws HashingBusy when the hash queue is full. */
-export async function verifyPassword(password: unknown, stored: string | undefined): Promise<boolean> {
-  const parts = (stored ?? UNKNOWN_USER_HASH).split(":");
+/**
+ * Whether the password is the stored one, hashed in `turn` of the queue; throws HashingBusy when the
+ * hash queue is full. No stored hash (an account that has none) matches nothing and costs no hash.
+ */
+export async function verifyPassword(password: unknown, stored: string | undefined, turn?: HashTurn): Promise<boolean> {
+  if (stored === undefined || stored === "") return false;
+  const parts = stored.split(":");
   if (parts.length !== 6 || parts[0] !== "scrypt") return false;
   const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string];
   const expected = Buffer.from(hash, "base64");
-  const key = await derive(typeof password === "string" ? password : "", Buffer.from(salt, "base64"), Number(n), Number(r), Number(p));
+  const key = await derive(typeof password === "string" ? password : "", Buffer.from(salt, "base64"), Number(n), Number(r), Number(p), turn);
   const match = key.length === expected.length && timingSafeEqual(key, expected);
-  return match && stored !== undefined && typeof password === "string" && password !== "";
+  return match && typeof password === "string" && password !== "";
 }

@@ -199,3 +199,52 @@ export class InFlightLimit {
     }
   }
 }
+
+/**
+ * The key an address is counted under: an IPv4 address as it is (also when written IPv6-mapped),
+ * an IPv6 address by its /64, which one machine or household is usually given whole.
+ */
+export function addressKey(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1]!;
+  if (!ip.includes(":")) return ip;
+  const [head = "", tail = ""] = ip.toLowerCase().split("%")[0]!.split("::");
+  const front = head === "" ? [] : head.split(":");
+  const back = tail === "" ? [] : tail.split(":");
+  const groups = ip.includes("::") ? [...front, ...Array<string>(Math.max(0, 8 - front.length - back.length)).fill("0"), ...back] : front;
+  return groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, "")).join(":") + "::/64";
+}
+
+/**
+ * Spaces out the events of a key: each waits `intervalMs` at least and takes the next free slot,
+ * `intervalMs` after the one before, so a key has at most one event per interval however many
+ * callers ask at once. A caller whose slot lies further off than `maxWaitMs` gets none (and takes
+ * none).
+ */
+export class Pacer {
+  private readonly nextSlot = new Map<string, number>();
+
+  constructor(
+    readonly intervalMs: number,
+    readonly maxWaitMs: number,
+    private readonly clock: Pick<Clock, "now"> = systemClock,
+    private readonly maxKeys = 10_000,
+  ) {}
+
+  /** The wait before the caller's slot (0: now), or undefined when no slot is near enough. */
+  reserve(key: string): number | undefined {
+    const now = this.clock.now();
+    const slot = Math.max(now + this.intervalMs, this.nextSlot.get(key) ?? 0);
+    if (slot - now > this.maxWaitMs) return undefined;
+    this.nextSlot.delete(key);
+    this.nextSlot.set(key, slot + this.intervalMs);
+    if (this.nextSlot.size > this.maxKeys) {
+      // The key used longest ago makes room.
+      for (const old of this.nextSlot.keys()) {
+        if (this.nextSlot.size <= this.maxKeys) break;
+        if (old !== key) this.nextSlot.delete(old);
+      }
+    }
+    return slot - now;
+  }
+}

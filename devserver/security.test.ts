@@ -451,6 +451,37 @@ describe("writes with a client id", () => {
     const notes = ctx.state.get("notes-101") as { title?: string }[];
     expect(notes.filter((n) => n.title === "twice tapped")).toHaveLength(1);
   });
+
+  // Each row: a request with the id first, then the learner's note with the same id, which must be stored.
+  it.each([
+    ["an anonymous read", { method: "GET", url: "/api/gettime?client_id=c-3" }, undefined],
+    ["an anonymous write", { method: "POST", url: "/api/isuserexist?client_id=c-3" }, undefined],
+    ["her own read", { method: "GET", url: "/api/gettime?client_id=c-3" }, "asha"],
+    ["her own write on another route", { method: "POST", url: "/api/set/coachmark?client_id=c-3" }, "asha"],
+    ["another learner's note", { method: "POST", url: "/api/notes/create?uid=102&client_id=c-3" }, "bruno"],
+  ] as const)("after %s with her note's id, her note is stored", async (_case, first, who) => {
+    const { app, ctx } = await start({ testHooks: true });
+    const cookies = { asha: cookieOf(await signIn(app)), bruno: cookieOf(await signIn(app, "bruno@quillmarsh.example")) };
+    const headers = { ...form, ...(who ? { cookie: cookies[who] } : {}) };
+    await app.inject({ method: first.method, url: first.url, headers, ...(first.method === "POST" ? { payload: enc({ title: "first", notes: "x", content_id: "4012" }) } : {}) });
+    const mine = await app.inject({ method: "POST", url: "/api/notes/create?uid=101&client_id=c-3", headers: { ...form, cookie: cookies.asha }, payload: enc({ title: "mine", notes: "x", content_id: "4001" }) });
+    expect(mine.statusCode).toBe(200);
+    expect(mine.json().duplicate).toBeUndefined();
+    const notes = (ctx.state.get("notes-101") ?? []) as { title?: string }[];
+    expect(notes.filter((n) => n.title === "mine")).toHaveLength(1);
+  });
+
+  it("another learner's writes do not push a learner's ids out: her resend after thousands of them is still folded", async () => {
+    const { app, ctx } = await start({ testHooks: true });
+    const asha = cookieOf(await signIn(app));
+    const bruno = cookieOf(await signIn(app, "bruno@quillmarsh.example"));
+    const send = () => app.inject({ method: "POST", url: "/api/notes/create?uid=101&client_id=c-4", headers: { ...form, cookie: asha }, payload: enc({ title: "kept once", notes: "x", content_id: "4001" }) });
+    await send();
+    for (let i = 0; i < 10_050; i++) await app.inject({ method: "POST", url: "/api/set/coachmark?client_id=b-" + i, headers: { ...form, cookie: bruno }, payload: enc({}) });
+    expect((await send()).json().duplicate).toBe(true);
+    const notes = ctx.state.get("notes-101") as { title?: string }[];
+    expect(notes.filter((n) => n.title === "kept once")).toHaveLength(1);
+  }, 120_000);
 });
 
 describe("failed pages", () => {

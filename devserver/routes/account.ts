@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { randomBytes } from "node:crypto";
 import { parseClientBody, type DemoUser, type DevContext } from "../context";
-import { TOO_MANY_CODES, TOO_MANY_TRIES, oneTimeCodes } from "../oneTimeCodes";
-import { DEVICE_COOKIE, DEVICE_COOKIE_DAYS, DEVICE_COOKIE_PATH, DeviceCookies } from "../deviceCookie";
+import { TOO_MANY_CODES, TOO_MANY_TRIES, codeClient, oneTimeCodes } from "../oneTimeCodes";
+import { DEVICE_COOKIE, DEVICE_COOKIE_DAYS, DEVICE_COOKIE_PATH, deviceCookies } from "../deviceCookie";
 import { HashingBusy, hashPassword, verifyPassword } from "../passwords";
-import { AttemptLimits, InFlightLimit, RateLimiter, type AttemptRules } from "../rateLimit";
+import { AttemptLimits, InFlightLimit, Pacer, RateLimiter, addressKey, type AttemptRules } from "../rateLimit";
 import { localRedirectPath, ownOrigin } from "../security";
 import { idFor, idsAsNumbers } from "../idForms";
 
@@ -159,22 +159,29 @@ export const SERVER_BUSY = "The server is busy. Please try again in a moment.";
  */
 export const ADDRESS_SIGN_INS = { atOnce: 4, maxWaiting: 256, retryAfterS: 5 };
 /**
- * Past this many wrong passwords of one account (from any addresses) in the window, each sign-in
- * to it waits a little before its check, unless the device signed in to it before.
+ * Past this many wrong passwords of one account (from any addresses) in the window, the account's
+ * sign-ins are checked one at a time at most every `waitMs` (each waits that long at least), unless
+ * the device signed in to it before: however many addresses guess, the account takes at most 30
+ * checked guesses a minute. A sign-in whose turn lies further off than `maxWaitMs` is answered 429.
  */
-export const ACCOUNT_SLOW_DOWN = { failures: 50, windowMs: 15 * 60 * 1000, waitMs: 2000 };
+export const ACCOUNT_SLOW_DOWN = { failures: 50, windowMs: 15 * 60 * 1000, waitMs: 2000, maxWaitMs: 30_000 };
 
 /** Why a sign-in is refused: no such account, a wrong password, earlier tries still waiting, or a full queue. */
 type Refusal = "unknown" | "wrong" | { busyMs: number } | { overloadedS: number };
-type Checked = { user: DemoUser } | "unknown" | "wrong" | { overloadedS: number };
+type Checked = { user: DemoUser } | Refusal;
 
 /**
  * The key a sign-in is counted under: the account (any of its names, so that switching between its
  * e-mail and user name gains nothing), or the identifier as typed when no account has it, and the
- * client's address, or the device when it signed in to that account before.
+ * client's address (an IPv6 one by its /64), or the device when it signed in to that account before.
  */
 function signInKey(req: FastifyRequest, user: DemoUser | undefined, identifier: string, device: string | undefined): string {
-  return (user ? "account:" + user.uid : "name:" + identifier.trim().toLowerCase()) + "\n" + (device !== undefined ? "device:" + device : req.ip);
+  return (user ? "account:" + user.uid : "name:" + identifier.trim().toLowerCase()) + "\n" + clientKey(req, device);
+}
+
+/** Whose line a sign-in waits in: the device's own when it signed in to the account before, else its address's. */
+function clientKey(req: FastifyRequest, device: string | undefined): string {
+  return device !== undefined ? "device:" + device : addressKey(req.ip);
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): void {
@@ -183,16 +190,23 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
   const attempts = new AttemptLimits(SIGN_IN_RULES, ctx.clock);
   const addressLines = new InFlightLimit(ADDRESS_SIGN_INS.atOnce, ADDRESS_SIGN_INS.maxWaiting);
   const accountFailures = new RateLimiter(ACCOUNT_SLOW_DOWN.failures, ACCOUNT_SLOW_DOWN.windowMs, ctx.clock);
-  const devices = new DeviceCookies();
+  const accountPace = new Pacer(ACCOUNT_SLOW_DOWN.waitMs, ACCOUNT_SLOW_DOWN.maxWaitMs, ctx.clock);
+  const devices = deviceCookies(ctx);
   ctx.state.set("signInLines", addressLines);
 
-  /** The password's check, in the address's line and the server's hash queue. */
-  const checkPassword = async (req: FastifyRequest, body: Rec, user: DemoUser | undefined): Promise<Checked> => {
+  /**
+   * The password's check, in the client's line and the server's hash queue: a device that signed
+   * in to the account before goes first, then a sign-in to an account without recent failures,
+   * then the rest. A name that matches no account is answered so at once: nothing is hashed for it.
+   */
+  const checkPassword = async (req: FastifyRequest, body: Rec, user: DemoUser | undefined, device: string | undefined): Promise<Checked> => {
+    if (!user) return "unknown";
+    const key = clientKey(req, device);
+    const rank = device !== undefined ? 0 : accountFailures.count(user.uid) === 0 ? 1 : 2;
     try {
-      const turn = await addressLines.run(req.ip, () => verifyPassword(body.password, user?.password_hash));
+      const turn = await addressLines.run(key, () => verifyPassword(body.password, user.password_hash, { key, rank }));
       if ("full" in turn) return { overloadedS: ADDRESS_SIGN_INS.retryAfterS };
-      // The hash is checked for an unknown user too, so both answers take as long.
-      return user && turn.outcome ? { user } : user ? "wrong" : "unknown";
+      return turn.outcome ? { user } : "wrong";
     } catch (error) {
       if (error instanceof HashingBusy) return { overloadedS: error.retryAfterS };
       throw error;
@@ -201,21 +215,25 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
 
   /**
    * The user whose password the body names, "unknown" or "wrong"; busy (nothing hashed) while
-   * earlier tries of the same account and address are still waiting their turn; overloaded when the
-   * address's line or the hash queue is full.
+   * earlier tries of the same account and client are still waiting their turn, or the account's
+   * slow-down has no turn near enough; overloaded when the client's line or the hash queue is full.
    */
-  const checkCredentials = async (req: FastifyRequest, body: Rec): Promise<Checked | Refusal> => {
+  const checkCredentials = async (req: FastifyRequest, body: Rec): Promise<Checked> => {
     const user = findByIdentifier(ctx, body.email) ?? findByIdentifier(ctx, body.username);
     const device = user ? devices.deviceOf(req.cookies?.[DEVICE_COOKIE], user.uid) : undefined;
     const attempt = await attempts.attempt(
       signInKey(req, user, String(body.email || body.username || ""), device),
       async (): Promise<Checked> => {
-        if (user && device === undefined && accountFailures.blocked(user.uid)) await ctx.clock.sleep(ACCOUNT_SLOW_DOWN.waitMs);
-        const checked = await checkPassword(req, body, user);
+        if (user && device === undefined && accountFailures.blocked(user.uid)) {
+          const waitMs = accountPace.reserve(user.uid);
+          if (waitMs === undefined) return { busyMs: ACCOUNT_SLOW_DOWN.maxWaitMs };
+          await ctx.clock.sleep(waitMs);
+        }
+        const checked = await checkPassword(req, body, user, device);
         if (user && checked === "wrong") accountFailures.note(user.uid);
         return checked;
       },
-      (outcome) => (typeof outcome === "string" ? "wrong" : "user" in outcome ? "right" : "unchecked"),
+      (outcome) => (outcome === "unknown" || outcome === "wrong" ? "wrong" : "user" in outcome ? "right" : "unchecked"),
     );
     return "outcome" in attempt ? attempt.outcome : attempt;
   };
@@ -397,7 +415,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
   app.post("/api/user/frgtpwd/otpsend", async (req, reply) => {
     const user = resetUser(readAccountBody(req.body) ?? {});
     if (!user) return reply.code(404).send({ status: 404, message: "User does not exist" });
-    const code = oneTimeCodes(ctx).issue("sms", user.uid, "reset", req.ip);
+    const code = oneTimeCodes(ctx).issue("sms", user.uid, "reset", codeClient(ctx, req, user.uid));
     if (code === undefined) return reply.code(429).send({ status: 429, message: TOO_MANY_CODES });
     console.log(`[devserver] password reset code for ${user.username}: ${code}`);
     return { status: 200, uid: user.uid, message: "OTP sent" };
@@ -407,7 +425,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     const body = readAccountBody(req.body) ?? {};
     const user = resetUser(body);
     if (!user) return reply.code(404).send({ status: 404, message: "User does not exist" });
-    const check = oneTimeCodes(ctx).check("sms", user.uid, String(body.otp ?? ""), ["reset"], req.ip);
+    const check = oneTimeCodes(ctx).check("sms", user.uid, String(body.otp ?? ""), ["reset"], codeClient(ctx, req, user.uid));
     if (!check.ok && check.locked) return reply.code(429).send({ status: 429, message: TOO_MANY_TRIES });
     if (!check.ok) return reply.code(401).send({ status: 401, message: "The code does not match" });
     const tokens = resetTokens();

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { DemoUser, DevContext } from "../context";
-import { oneTimeCodes, TOO_MANY_CODES, TOO_MANY_TRIES, type CodeChannel } from "../oneTimeCodes";
+import { codeClient, oneTimeCodes, TOO_MANY_CODES, TOO_MANY_TRIES, type CodeChannel } from "../oneTimeCodes";
 import { findByIdentifier, readAccountBody } from "./account";
 import { requireJson } from "./testhooks";
 
@@ -19,7 +19,7 @@ function text(value: unknown): string {
 
 /** A contact check's code: good for checking the number or address, never for signing in. */
 function newCode(ctx: DevContext, req: FastifyRequest, reply: FastifyReply, channel: CodeChannel, user: DemoUser, to: string): boolean {
-  const code = oneTimeCodes(ctx).issue(channel, user.uid, "contact", req.ip);
+  const code = oneTimeCodes(ctx).issue(channel, user.uid, "contact", codeClient(ctx, req, user.uid));
   if (code === undefined) {
     void reply.code(429).send({ status: 429, message: TOO_MANY_CODES });
     return false;
@@ -120,7 +120,7 @@ export function registerContactCheckRoutes(app: FastifyInstance, ctx: DevContext
     const holder = ctx.currentUser(req);
     if (holder && holder.uid !== user.uid) return reply.code(403).send({ status: 403, message: "Access denied" });
     // Only a session of the learner who asked for the code may use it.
-    const check = oneTimeCodes(ctx).check("email", user.uid, text(body.otp), holder ? ["contact"] : [], req.ip);
+    const check = oneTimeCodes(ctx).check("email", user.uid, text(body.otp), holder ? ["contact"] : [], codeClient(ctx, req, user.uid));
     if (!check.ok && check.locked) return reply.code(429).send({ status: 429, message: TOO_MANY_TRIES });
     if (!check.ok) return reply.code(401).send({ status: 401, message: "The code does not match" });
     user.email_verified = "1";

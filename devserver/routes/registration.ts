@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { DemoUser, DevContext } from "../context";
-import { oneTimeCodes, TOO_MANY_CODES, TOO_MANY_TRIES } from "../oneTimeCodes";
+import { codeClient, oneTimeCodes, TOO_MANY_CODES, TOO_MANY_TRIES } from "../oneTimeCodes";
 import { hashPassword } from "../passwords";
 import { findByIdentifier, readAccountBody } from "./account";
 
@@ -140,7 +140,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: DevContext
     if (foreignSession(ctx, req, user)) return reply.code(403).send({ status: 403, message: "Access denied" });
     // Asked while signed in, the code only checks the number; without a session it signs in.
     const road = ctx.currentUser(req) ? "contact" : "signin";
-    const code = oneTimeCodes(ctx).issue("sms", user.uid, road, req.ip);
+    const code = oneTimeCodes(ctx).issue("sms", user.uid, road, codeClient(ctx, req, user.uid));
     if (code === undefined) return reply.code(429).send({ status: 429, message: TOO_MANY_CODES });
     console.log(`[devserver] SMS to ${user.mobile}: your code is ${code}`);
     return { status: 200, message: "OTP sent" };
@@ -153,7 +153,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: DevContext
     const holder = ctx.currentUser(req);
     if (holder && holder.uid !== user.uid) return reply.code(403).send({ status: 403, message: "Access denied" });
     // A contact check's code is good for the session that asked for it, never for opening one.
-    const check = oneTimeCodes(ctx).check("sms", user.uid, text(body.otp), holder ? ["signin", "contact"] : ["signin"], req.ip);
+    const check = oneTimeCodes(ctx).check("sms", user.uid, text(body.otp), holder ? ["signin", "contact"] : ["signin"], codeClient(ctx, req, user.uid));
     if (!check.ok && check.locked) return reply.code(429).send({ status: 429, message: TOO_MANY_TRIES });
     if (!check.ok) return reply.code(401).send({ status: 401, message: "The code does not match" });
     user.mobile_verified = "1";
