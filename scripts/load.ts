@@ -3,8 +3,10 @@
  * (50 at a time) with the sessions they opened, once asking for compressed answers as browsers do
  * and once uncompressed; then 200 learners at once each going a learner's road (sign-in, book list,
  * a quiz opened and submitted, a forum comment); then other learners' sign-ins while one address
- * floods the sign-in with invented names. Prints p50/p99 latency, error counts (any answer that is
- * not a success, 4xx included) and the server's memory before and after the learners.
+ * floods the sign-in with invented names; then a learner's device that signed in before signing in
+ * again while 70 addresses (8 sign-ins in flight each) and a stranger on her own address flood the
+ * sign-in with wrong passwords of the demo accounts. Prints p50/p99 latency, error counts (any
+ * answer that is not a success, 4xx included) and the server's memory before and after the learners.
  *
  *   npx tsx scripts/load.ts
  */
@@ -99,6 +101,7 @@ async function main(): Promise<void> {
   const mixed = await learnersRoad(origin);
   const memoryAfter = process.memoryUsage();
   const flood = await signInFlood(origin);
+  const botnet = await botnetFlood(origin, app.server);
   await app.close();
 
   const s = figures(signIns.map((r) => r.ms), signIns.filter((r) => !r.ok).length);
@@ -115,6 +118,11 @@ async function main(): Promise<void> {
   const quiet = figures(flood.quiet.map((r) => r.ms), flood.quiet.filter((r) => !r.ok).length);
   console.log(`others' sign-ins, no flood: p50 ${quiet.p50} ms, p99 ${quiet.p99} ms, errors ${quiet.errors}`);
   console.log(`others' sign-ins during a flood of ${FLOOD} invented names from one address: p50 ${others.p50} ms, p99 ${others.p99} ms, errors ${others.errors}; the flood answered ${Object.entries(flood.statuses).map(([status, n]) => n + " x " + status).join(", ")}`);
+  const known = figures(botnet.device.map((r) => r.ms), botnet.device.filter((r) => !r.ok).length);
+  console.log(
+    `a known device's right sign-in during a flood from ${BOTNET.addresses} addresses (${BOTNET.inFlight} in flight each) and one on her own address: ` +
+      `${known.total} in turn, p50 ${known.p50} ms, p99 ${known.p99} ms, errors ${known.errors}; the flood answered ${Object.entries(botnet.statuses).map(([status, n]) => n + " x " + status).join(", ")}`,
+  );
   const mb = (bytes: number) => Math.round(bytes / 1024 / 1024);
   console.log(`memory before the learners: rss ${mb(memoryBefore.rss)} MB, heap ${mb(memoryBefore.heapUsed)} MB; after: rss ${mb(memoryAfter.rss)} MB, heap ${mb(memoryAfter.heapUsed)} MB`);
 }
@@ -148,6 +156,44 @@ async function signInFlood(origin: string): Promise<{ quiet: { ms: number; ok: b
   const others = await othersInTurn(6000);
   await flood;
   return { quiet, others, statuses };
+}
+
+const BOTNET = { addresses: 70, inFlight: 8, deviceSignIns: 40 };
+
+/**
+ * The learner's device signs in once (and keeps its device cookie); then BOTNET.addresses addresses
+ * with BOTNET.inFlight wrong sign-ins in flight each, and a stranger on the learner's own address
+ * with as many, guess the demo accounts' passwords without pause, while the device signs in again
+ * BOTNET.deviceSignIns times in turn.
+ */
+async function botnetFlood(origin: string, server: { closeIdleConnections?: () => void }): Promise<{ device: { ms: number; ok: boolean }[]; statuses: Record<string, number> }> {
+  const form = { "content-type": "application/x-www-form-urlencoded", origin };
+  const own = "10.50.0.1";
+  const signIn = (from: string, credentials: { email: string; password: string }, cookie?: string) =>
+    fetch(origin + "/api/login/user", { method: "POST", headers: { ...form, "x-forwarded-for": from, ...(cookie ? { cookie } : {}) }, body: encodeURIComponent(JSON.stringify(credentials)) });
+  const first = await signIn(own, DEMO);
+  await first.text();
+  const cookie = (first.headers.get("set-cookie") ?? "").split(/,(?=\s*\w+=)/).map((c) => c.split(";")[0]!.trim()).filter((c) => c.startsWith("dev_device=")).join("; ");
+  const accounts = ["asha@quillmarsh.example", "bruno@quillmarsh.example", "chitra@quillmarsh.example", "esha@quillmarsh.example"];
+  const statuses: Record<string, number> = {};
+  let flooding = true;
+  const guesser = async (from: string, n: number) => {
+    for (let i = 0; flooding; i++) {
+      const res = await signIn(from, { email: accounts[(n + i) % accounts.length]!, password: "guess" + n + "-" + i });
+      await res.text();
+      statuses[res.status] = (statuses[res.status] ?? 0) + 1;
+    }
+  };
+  const sources = [...Array.from({ length: BOTNET.addresses }, (_, a) => `10.70.${a}.1`), own];
+  const flood = Promise.all(sources.flatMap((from) => Array.from({ length: BOTNET.inFlight }, (_, n) => guesser(from, n))));
+  // The flood is under way before her first try.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const device: { ms: number; ok: boolean }[] = [];
+  for (let n = 0; n < BOTNET.deviceSignIns; n++) device.push(await timed(async () => (await signIn(own, DEMO, cookie)).ok));
+  flooding = false;
+  await flood;
+  server.closeIdleConnections?.();
+  return { device, statuses };
 }
 
 const LEARNERS = 200;
