@@ -148,6 +148,19 @@ describe("catalogue of the demo tenant", () => {
       // The device's own attempt (a new one for the server) is added beside it.
       expect((await submit({ ...attempt("5001", 2), ...answered("b") })).status).toBe(200);
     });
+
+    // Each row: how the resend names the attempt it repeats.
+    it.each([
+      ["by the server's id", (id: string) => ({ result_id: id })],
+      ["by its quiz and start", () => ({})],
+    ] as const)("a resent attempt named %s keeps the stored score", async (_what, naming) => {
+      const taken = { ...attempt("5003", 90), score: "4", total_score: "10" };
+      const first = await submit(taken);
+      const resent = await submit({ ...taken, ...naming(first.id), score: "999", total_score: "999" });
+      expect(resent).toEqual({ status: 200, id: first.id });
+      const kept = (await get("/api/getquizresults?quiz_id=5003")).body.filter((r: { result_id: string }) => r.result_id === first.id);
+      expect(kept.map((r: { score: string; total_score: string }) => [r.score, r.total_score])).toEqual([["4", "10"]]);
+    });
   });
 
   it("refuses a result that is not a JSON object", async () => {

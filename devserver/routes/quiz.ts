@@ -49,12 +49,15 @@ function nextResultId(ctx: DevContext): string {
 
 /**
  * Keeps one entry per attempt: a submission that names a server id the book holds, or an
- * attempt of the same quiz and start time, replaces that entry; anything else is a new attempt.
+ * attempt of the same quiz and start time, replaces that entry when it was only started;
+ * anything else is a new attempt. An attempt already submitted is kept as it was taken: a
+ * resend (or a forged one) changes neither its score nor anything else of it.
  */
 export function upsertSubmittedResult(ctx: DevContext, uid: string, result: Rec): Rec {
   const results = quizResults(ctx);
   const mine = results.get(uid) ?? [];
   const index = attemptIndex(mine, result);
+  if (index >= 0 && String(mine[index]!.is_evaluated) === "1") return mine[index]!;
   const resultId = index >= 0 ? String(mine[index]!.result_id) : nextResultId(ctx);
   // An evaluated record carries the time it was evaluated (seconds), as the server's records do.
   const entry = { ...result, result_id: resultId, gen_result_id: result.result_id ?? "", uid, is_evaluated: "1", evaluated_time: String(Math.floor(Date.now() / 1000)) };
