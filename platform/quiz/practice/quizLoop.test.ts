@@ -295,6 +295,30 @@ describe("submission in the browser", () => {
     }
   });
 
+  it("the log's id is made at random, kept with the attempt for its resend, and another attempt's is another", async () => {
+    const view = quizScreen({ nid: "34", repeat_until_correct: "0" }, [mcq("1")]);
+    fake.replies.set("/logs/uploadquizlog.php", { status: 503 });
+    tap("11");
+    view.questionResultSave(view.scoreShown(false, false)!);
+    expect(await finish(view)).toBe(false);
+    const first = fake.outboxWrites.at(-1)!.id!;
+    const kept = [...fake.objects.entries()].find(([k]) => k.startsWith("quiz_result/"))!;
+    expect(JSON.parse(kept[1]).attempt_log_id).toBe(first);
+    // Nothing of the learner, the quiz or the start in it.
+    const record = view.result;
+    for (const part of [record.uid, record.nid, record.time_start]) expect(first).not.toContain("-" + String(part));
+    // Try Again: the same attempt, the same id.
+    fake.replies.set("/logs/uploadquizlog.php", { status: 200 });
+    expect(await finish(view)).toBe(true);
+    expect(fake.outboxWrites.at(-1)!.id).toBe(first);
+    const other = quizScreen({ nid: "34", repeat_until_correct: "0" }, [mcq("1")]);
+    other.result.time_start = record.time_start;
+    tap("11");
+    other.questionResultSave(other.scoreShown(false, false)!);
+    await finish(other);
+    expect(fake.outboxWrites.at(-1)!.id).not.toBe(first);
+  });
+
   it.each([
     ["an error text of its own", "Server busy"],
     ["nothing at all", undefined],

@@ -156,8 +156,9 @@ export function saveResultstoAdmin(screen: QuizScreen, resultId: string, logLine
       setTimeout(() => finish(screen.record.type === "certificate" ? answer : true), 250);
       return;
     }
-    // Kept on the device, marked unsent, until the server has it.
+    // Kept on the device, marked unsent, until the server has it; its log's id is kept with it.
     record.resultUploadStatus = false;
+    const logWriteId = attemptLogId(record);
     const key = isTemporaryId(record.temp_result_id) ? String(record.temp_result_id) : isTemporaryId(record.result_id) ? String(record.result_id) : screen.getLocalResultId(record);
     Platform.saveObject("quiz_result", key, "content", JSON.stringify(record));
     Platform.addRelation(SETTINGS.OBJECT_QUIZ, nid, "quiz_result", key);
@@ -175,6 +176,7 @@ export function saveResultstoAdmin(screen: QuizScreen, resultId: string, logLine
       }
       const sent = { ...record };
       delete sent.attempt_log;
+      delete sent.attempt_log_id;
       delete sent.resultUploadStatus;
       screen.uploadRecord(sent, (answer) => {
         if (answer === MSG.QUIZ_ATTEMPTS_EXCEEDED) {
@@ -197,7 +199,7 @@ export function saveResultstoAdmin(screen: QuizScreen, resultId: string, logLine
         Platform.removeObject("quiz_result", key);
         finish(true);
       });
-    }, attemptLogId(record));
+    }, logWriteId);
   } catch (e) {
     logError("saveResultstoAdmin", e);
     finish(false);
@@ -205,11 +207,16 @@ export function saveResultstoAdmin(screen: QuizScreen, resultId: string, logLine
 }
 
 /**
- * The id every upload of an attempt's log carries, the first and each retry: the attempt's own
- * (its user, quiz and start), which stays when the server's result id replaces a temporary one.
+ * The id every upload of an attempt's log carries, the first and each retry: made at random once
+ * and kept in the attempt's record (`attempt_log_id`), so it stays when the server's result id
+ * replaces a temporary one, and nobody can tell another learner's from her uid, quiz and start.
  */
 export function attemptLogId(record: AttemptRecord): string {
-  return ["attempt_log", String(record.uid ?? STATE.OBJECT_USER_ID ?? ""), String(record.nid ?? ""), String(record.time_start ?? "")].join("-");
+  const kept = record.attempt_log_id;
+  if (typeof kept === "string" && kept !== "") return kept;
+  const made = "attempt_log-" + globalThis.crypto.randomUUID();
+  record.attempt_log_id = made;
+  return made;
 }
 
 /** The record's upload through the bridge, given up (as not submitted) when no answer comes in time. */
