@@ -8,9 +8,15 @@
  * until `LMSCommitFromApp`. The frame shows the adapter page of the content origin (never the app's
  * own). Its one window message is its ask for a channel, from the frame's own window and that
  * origin: the app hands it a message port then, once per frame, and every message after goes over
- * that port. A package's page (of the same origin, in a frame inside the adapter page) cannot reach
- * the port, so it cannot speak for the adapter page, and a page the frame shows later gets none. A package's own commit (an "LMSCommit" marked `commit`) also stores its
- * values at once (a killed app keeps them), without ending the session.
+ * that port; a page the frame shows later gets none.
+ *
+ * The adapter page is inside the package's trust: the package's page runs on the same origin in a
+ * frame inside it, so it can reach the adapter page's window, its scripts and the port, and may
+ * speak for it. The boundary is here, in the app: whatever comes over the port is taken as the
+ * words of this content's package and acts on this content alone (its values, its record, its
+ * course's tree), never on another content or on the app. A package's own commit (an "LMSCommit"
+ * marked `commit`) also stores its values at once (a killed app keeps them), without ending the
+ * session.
  *
  * In a course of several SCOs each adapter is one SCO's session (`sco`, the item's identifier): its
  * values are stored apart, messages of another item's session are not its own, and its link (the
