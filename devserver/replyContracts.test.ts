@@ -634,6 +634,7 @@ const FORMS: Array<[reply: string, check: Check<unknown>, base: Record<string, u
   ["a result", quizResult, RESULT_ONE, "time_end", ["", 0, 1735300600], ["later"]],
   ["a result", quizResult, RESULT_ONE, "is_evaluated", ["", 0, "1"], ["done"]],
   ["a question", question, QUESTION_ONE, "partial_positive_score", [undefined, "", "0", 0, "0.5", 0.5], ["half", true]],
+  ["a question", question, QUESTION_ONE, "max_score", [1, "1", 2.5, "2.5"], ["", "abc", "3 marks", null, true, undefined]],
   ["a question", question, QUESTION_ONE, "negative_score", [undefined, "", "0", "0.25", 0.25], ["a quarter", []]],
   ["a question's option", record(ALTERNATIVE_FIELDS), OPTION_ONE, "score_if_chosen", ["", 0, "0", 1, "1"], ["right", null]],
   ["a question's option", record(ALTERNATIVE_FIELDS), OPTION_ONE, "answer", ["<p>A</p>", 42, "42"], [null, ["A"]]],

@@ -5,6 +5,7 @@
  */
 
 import type { AttemptRecord, NumberLike, QuestionRecord, QuestionResult, QuizRecord } from "../../services/replies/quiz";
+import { marksOf } from "./marks";
 
 export type { QuestionResult };
 export { answerAt, answerEntries, setAnswerAt } from "../../services/replies/quiz";
@@ -84,12 +85,12 @@ export function resolvedSkipCode(result: SkipState): number {
 /** The sum of the integer parts of every question's max_score (the test summary counts marks so); a list or a map of questions. */
 export function getTotalMarks(questions: Array<{ max_score?: NumberLike }> | Record<string, { max_score?: NumberLike }>): number {
   const list = Array.isArray(questions) ? questions : Object.values(questions ?? {});
-  return list.reduce((sum, q) => sum + (Math.trunc(Number(q?.max_score)) || 0), 0);
+  return list.reduce((sum, q) => sum + Math.trunc(marksOf(q?.max_score)), 0);
 }
 
 /** The sum of every question's max_score as a decimal: the total an attempt's score is measured against. */
 export function totalMarksDecimal(questions: Array<{ max_score?: NumberLike }>): number {
-  return (questions ?? []).reduce((sum, q) => sum + (Number(q?.max_score) || 0), 0);
+  return (questions ?? []).reduce((sum, q) => sum + marksOf(q?.max_score), 0);
 }
 
 /**
@@ -99,7 +100,7 @@ export function totalMarksDecimal(questions: Array<{ max_score?: NumberLike }>):
 export function scorePercent(questions: QuestionRecord[]): number | "" {
   const marks = totalMarksDecimal(questions);
   if (!(marks > 0)) return "";
-  const points = (questions ?? []).reduce((sum, q) => sum + (q?.question_result ? Number(q.question_result.points_awarded) || 0 : 0), 0);
+  const points = (questions ?? []).reduce((sum, q) => sum + (q?.question_result ? marksOf(q.question_result.points_awarded) : 0), 0);
   const score = (100 * points) / marks;
   return score < 0 ? 0 : score;
 }

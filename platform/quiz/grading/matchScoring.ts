@@ -4,6 +4,8 @@
  * page and gives the marks, `is_correct`, the points and the row marks. A question without an
  * answer scores 0 and never a negative mark.
  */
+import { marksOf } from "./marks";
+
 /**
  * A row of a matching question: its id, its left text and its right text (or typed answer), and
  * the marks the page keeps on it for the next drawing and the report (read from kept copies too).
@@ -96,7 +98,7 @@ function correctPairsOf(question: MatchQuestion): unknown[] {
  */
 export function scoreMatchingEntries(question: MatchQuestion, entries: unknown[], skipped: boolean): MatchScore {
   const rows = rowsOf(question);
-  const max = num(question.max_score);
+  const max = marksOf(question.max_score);
   const negative = negativeMark(question, skipped);
   const marks: MatchScore["marks"] = {};
   let right = 0;
@@ -127,7 +129,7 @@ export function scoreMatchingEntries(question: MatchQuestion, entries: unknown[]
 
 /** Partial scoring shared by multi-matching and typed blanks: k right elements. */
 function partialByCount(question: MatchQuestion, right: number, skipped: boolean): Pick<MatchScore, "correct" | "user_score"> {
-  const max = num(question.max_score);
+  const max = marksOf(question.max_score);
   const per = given(question.partial_positive_score);
   let score = per === undefined ? right : right * per;
   if (score <= 0) {
@@ -144,7 +146,7 @@ export function scoreMultiMatching(question: MatchQuestion, ticked: string[], sk
   const right = ticked.filter((pair) => correctPairs.some((c) => samePair(c, pair))).length;
   if (allOrNothing(question)) {
     const exact = ticked.length === correctPairs.length && right === ticked.length && ticked.length > 0;
-    if (exact) return { correct: 1, user_score: num(question.max_score), marks: {} };
+    if (exact) return { correct: 1, user_score: marksOf(question.max_score), marks: {} };
     return { correct: 0, user_score: negativeMark(question, skipped) ?? 0, marks: {} };
   }
   return { ...partialByCount(question, right, skipped), marks: {} };
@@ -169,7 +171,7 @@ export function scoreInlineBlanks(question: MatchQuestion, typed: Record<string,
   }
   if (allOrNothing(question)) {
     // Each blank is a mark: all of them right earn their number, never more than max_score.
-    if (rows.length > 0 && right === rows.length) return { correct: 1, user_score: Math.min(rows.length, num(question.max_score)), marks };
+    if (rows.length > 0 && right === rows.length) return { correct: 1, user_score: Math.min(rows.length, marksOf(question.max_score)), marks };
     return { correct: 0, user_score: negativeMark(question, skipped) ?? 0, marks };
   }
   return { ...partialByCount(question, right, skipped), marks };
@@ -225,7 +227,7 @@ export function matrixRows(question: MatchQuestion, rows: MatrixEntry[], columns
 
 /** "matrix": the ticked cells, scored by rows (P per right row, Q per wrong row in partial mode). */
 export function scoreMatrix(question: MatchQuestion, statuses: MatrixRow[], ticked: string[]): MatchScore {
-  const max = num(question.max_score);
+  const max = marksOf(question.max_score);
   const n = num(question.negative_score);
   const correctCount = correctPairsOf(question).length;
   const right = statuses.filter((r) => r.status === "correct").length;

@@ -3,6 +3,7 @@
  * answer's correctness, its correct part and its marks come out, with the row marks to set.
  */
 import type { NumberLike } from "../../services/replies/quiz";
+import { fullMarks, marksOf } from "./marks";
 
 /** What scoring reads of an option: its id and whether choosing it is right ("1"). */
 type ScoredOption = { id?: unknown; score_if_chosen?: unknown };
@@ -50,7 +51,7 @@ export function scoreMultipleChoice(question: ScoredQuestion, chosen: string[]):
   const correctIds = options.filter((o) => isOne(o.score_if_chosen)).map((o) => String(o.id));
   const multi = isOne(question.choice_multi);
   const allOrNothing = isOne(question.choice_boolean);
-  const max = num(question.max_score);
+  const max = marksOf(question.max_score);
   const penalty = negativeMark(question);
   const partial = num(question.partial_positive_score);
   const marks: ChoiceScore["marks"] = {};
@@ -80,16 +81,16 @@ export function scoreMultipleChoice(question: ScoredQuestion, chosen: string[]):
     else points = k;
     if (!wrong && right && answer.length === correctIds.length) {
       correct = 1;
-      points = question.max_score ?? 0;
+      points = fullMarks(question.max_score);
     }
   } else if (answer.length !== correctIds.length) {
     const chosenWrong = chosen.length > 0 && !correctIds.includes(chosen[0]!);
     points = chosenWrong ? penalty : 0;
   } else if (chosen.length > 0 && correctIds.includes(chosen[0]!)) {
     correct = 1;
-    points = question.max_score ?? 0;
+    points = fullMarks(question.max_score);
   }
-  if (num(points) > max) points = question.max_score ?? 0;
+  if (num(points) > max) points = fullMarks(question.max_score);
   return { correct, answer, points, marks };
 }
 
@@ -97,7 +98,7 @@ export function scoreMultipleChoice(question: ScoredQuestion, chosen: string[]):
 export function scoreTrueFalse(question: ScoredQuestion, chosen: string | undefined): ChoiceScore {
   if (chosen === undefined) return { correct: 0, answer: [], points: 0, marks: {} };
   if (String(question.correct_answer) === chosen) {
-    return { correct: 1, answer: [String(question.correct_answer)], points: question.max_score ?? 0, marks: { [chosen]: "correctAnswer" } };
+    return { correct: 1, answer: [String(question.correct_answer)], points: fullMarks(question.max_score), marks: { [chosen]: "correctAnswer" } };
   }
   return { correct: 0, answer: [], points: negativeMark(question), marks: { [chosen]: "wrongAnswer" } };
 }

@@ -3,6 +3,7 @@
  * it is right, and its points. A question without an answer never scores below 0.
  */
 import type { NumberLike } from "../../services/replies/quiz";
+import { fullMarks } from "./marks";
 
 /** What the check reads of a short-answer question: its evaluation type, its key, range and marks. */
 type ShortQuestion = {
@@ -99,7 +100,7 @@ export function checkShortAnswer(base: ShortQuestion, userAnswer: string): Short
         right = compared.toLowerCase() === correctAnswer.toLowerCase();
     }
   }
-  if (right) return { correct: 1, skip, answer: correctAnswer, user_score: base.max_score ?? 0 };
+  if (right) return { correct: 1, skip, answer: correctAnswer, user_score: fullMarks(base.max_score) };
   const negative = Number(base.negative_score);
   return { correct: 0, skip, answer: correctAnswer, user_score: !skip && Number.isFinite(negative) && negative > 0 ? -negative : 0 };
 }

@@ -4,6 +4,7 @@
  * the pass or fail text (filled in core/resultText).
  */
 import { isEmptyAnswer } from "../grading/attempt";
+import { marksOf } from "../grading/marks";
 import type { AttemptRecord, QuestionRecord, QuestionResult, QuizRecord } from "../../services/replies/quiz";
 
 /** What the report reads of a quiz: its sections, questions and attempt, and the question list it keeps once made. */
@@ -104,7 +105,7 @@ export function handleEvalSkipQuestions(quiz: ReportQuiz): QuestionRecord[] {
  */
 export function getReportTotalMarks(quiz: ReportQuiz): number {
   const counted = fullList(quiz).filter((q) => q.skip_for_evaluation !== true);
-  const order = counted.map((q, i) => ({ q, i })).sort((a, b) => int(b.q.max_score) - int(a.q.max_score) || a.i - b.i);
+  const order = counted.map((q, i) => ({ q, i })).sort((a, b) => Math.trunc(marksOf(b.q.max_score)) - Math.trunc(marksOf(a.q.max_score)) || a.i - b.i);
   const aside = new Set<QuestionRecord>();
   for (const section of bestNSections(quiz)) {
     let kept = 0;
@@ -114,7 +115,7 @@ export function getReportTotalMarks(quiz: ReportQuiz): number {
       if (kept > section.n) aside.add(q);
     }
   }
-  return counted.filter((q) => !aside.has(q)).reduce((sum, q) => sum + decimal(q.max_score), 0);
+  return counted.filter((q) => !aside.has(q)).reduce((sum, q) => sum + marksOf(q.max_score), 0);
 }
 
 function twoDecimals(value: number): number | string {
