@@ -169,7 +169,8 @@ export function writeViewHistory(screen: QuizScreen, phase: "start" | "end", dur
       updatedtime: "",
       createdtime: "",
       uid,
-      resourceid: phase === "start" ? CONTROLLER.getVariable("activeresourceid") : params.resourceid,
+      // The quiz content's own id: the content shown now may be another (a video opened over it by a notice).
+      resourceid: phase === "start" ? (params.resourceid ?? CONTROLLER.getVariable("activeresourceid")) : params.resourceid,
       starttime: phase === "start" ? now : open.starttime,
       endtime: phase === "start" ? "0" : now,
       agent: "mobile",

@@ -455,6 +455,15 @@ describe("back routes", () => {
     expect(end).toMatchObject({ duration: 2, type: "assessment", starttime: start.starttime });
     expect(end.session).toBe("101-" + end.endtime);
   });
+
+  it("the quiz content's record names the quiz content, though the content shown meanwhile is another (a video a notice opened)", () => {
+    STATE.QUIZ_RESOURCE_PARAMS = { courseid: "2001", catid: "1001", chapterid: "3001", groupid: "501", resourceid: "4003", type: "Assessment" };
+    CONTROLLER.setVariable("activeresourceid", "4001");
+    const written: Array<Record<string, unknown>> = [];
+    fake.host.addOrUpdateVideoViewHistory = (text: string) => void written.push(JSON.parse(text) as Record<string, unknown>);
+    quizScreen({ nid: "34", repeat_until_correct: "0" }, [mcq("1")]);
+    expect(written.map((r) => [r.resourceid, r.type])).toEqual([["4003", "assessment"]]);
+  });
 });
 
 describe("taps on a choice row", () => {

@@ -127,6 +127,8 @@ function routeByType(host: platformView, record: ResourceRecord, params: Content
 
 function openVideo(host: platformView, params: ContentOpenParams): void {
   const S = SETTINGS;
+  // A quiz content shown before (its result, say) is left: a quiz of this video's breaks is no quiz content.
+  STATE.QUIZ_RESOURCE_PARAMS = "";
   const verdict = host.isResourcePlayable(params.resourceid, params.courseid, S.OBJECT_VIDEO, params.catid, true, params);
   closeBox();
   if (verdict === false) return stop();

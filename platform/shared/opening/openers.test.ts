@@ -55,6 +55,14 @@ describe("callResourceView", () => {
     expect(getVariable("notificationType")).toBe("action");
   });
 
+  it("over a quiz content's result leaves that quiz content: its course and type are no part of the video's record", () => {
+    launchAddress("mode=embedVideo&nid=4001");
+    STATE.QUIZ_RESOURCE_PARAMS = { courseid: "2013", chapterid: "3013", resourceid: "4042", type: "Assessment" };
+    vi.spyOn(CONTROLLER.getService("Category"), "getCoursesForCategory").mockReturnValue({ chapter: [{ nid: "2001", unit: ["3001"] }] });
+    callResourceView("4001");
+    expect(STATE.QUIZ_RESOURCE_PARAMS).toBe("");
+  });
+
   it("an embedding page's content opens with the loading box and without the slide", () => {
     launchAddress("mode=iframemode&catid=1001&course_id=2001&chapterid=3001&nid=4001");
     loadContentInIframe();

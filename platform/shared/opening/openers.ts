@@ -159,6 +159,8 @@ export function callResourceView(nid: string): void {
     if (content.type === SETTINGS.RESOURCE_TYPE_WEBINAR && base.checkWebinarStatus(content, request)) return;
     setVariable("activecatid", String(request.catid ?? ""));
     setVariable("activecourseid", String(request.courseid ?? ""));
+    // The quiz content shown before the notice (its result, say) is left: its record is no part of this content's.
+    STATE.QUIZ_RESOURCE_PARAMS = "";
     if (mode !== "iframemode") setVariable("notificationType", "action");
     setTimeout(() => {
       try {

@@ -224,10 +224,18 @@ export const openingMembers: OpeningMembers = {
   /** Every 500 ms until the video plays past 0: opens the viewing's record (once, and not after a quality switch). */
   openViewingRecord(this: platformView, meta, params, solution): void {
     stopOpeningCheck();
+    const shown = () => String((solution ? getVariable("activesolutionid") : getVariable("activeresourceid")) ?? "");
+    const opened = shown();
     void loadFeature("player").then((player) => {
       const manager = player.PlayerManager;
       openingCheck = setInterval(() => {
         try {
+          // Another content took the player's place before this one played (a notice, a solution
+          // closed): its playing is no part of this viewing, which was never opened.
+          if (shown() !== opened) {
+            stopOpeningCheck();
+            return;
+          }
           if (!(Number(manager.getTime()) > 0) || !manager.isPlaying()) return;
           stopOpeningCheck();
           const now = Math.floor(Date.now() / 1000);
