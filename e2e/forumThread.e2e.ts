@@ -138,3 +138,28 @@ describe.each<LearnerMode>(["web", "android"])("a forum question and the ask for
     await context.close();
   }, 90_000);
 });
+
+describe("a forum question by keyboard (web)", () => {
+  it("Add a comment and Reply put the focus in their boxes; a posted comment is said, with the focus on Add a comment again", async () => {
+    const { page, context } = await openForum("web");
+    await page.locator(".forum-question").first().click();
+    await page.locator("#forum_thread").waitFor({ state: "visible", timeout: 15_000 });
+    const focusedId = () => page.evaluate(() => document.activeElement?.id ?? "");
+    await page.getByRole("button", { name: "Add a comment" }).focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(focusedId, { timeout: 5000 }).toBe("comment_text");
+    await page.keyboard.type("Clear now, thanks.");
+    await page.locator("#comment_submit").focus();
+    await page.keyboard.press("Enter");
+    await page.locator('#comments_count:text-is("46")').waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.locator("#app_status_line").innerText(), { timeout: 5000 }).toContain("Your comment is posted.");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? ""), { timeout: 5000 }).toBe("Add a comment");
+    await settled(page);
+    await shot(page, "web-phone-forum-comment-posted");
+    const cid = await page.locator(".forum-level-1 > .forum-comment").first().getAttribute("data-cid");
+    await page.locator(`#comment_reply_text_${cid}`).focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(focusedId, { timeout: 5000 }).toBe(`reply_text_${cid}`);
+    await context.close();
+  }, 120_000);
+});

@@ -56,6 +56,21 @@ const demoData = <T>(file: string): T => JSON.parse(readFileSync(path.join(impor
 const PAGED_DOCUMENTS = demoData<DemoContent[]>("contents.json").filter((c) => c.type === "Document" && c.source === "Upload" && c.filetype === "pdf" && Number(c.duration) > 0);
 const UNITS = demoData<Array<{ nid: string; chapter: string[] }>>("units.json");
 
+describe("a document opened by keyboard", () => {
+  it("web: Enter on the chapter's row opens the PDF with the keyboard on the document", async () => {
+    const { page, close } = await signedInApp(stack(), "web", PHONE);
+    await openDemoChapter(page);
+    const row = page.locator("#topic_title_wrapper_4041 .topic_title_wrapper_inner");
+    await row.scrollIntoViewIfNeeded();
+    await row.focus();
+    await page.keyboard.press("Enter");
+    const viewer = await viewerFrame(page);
+    await pageDrawn(viewer, 1);
+    await expect.poll(() => viewer.evaluate(() => document.activeElement?.id ?? ""), { timeout: 10_000 }).toBe("viewerContainer");
+    await close();
+  }, 90_000);
+});
+
 describe("a document's page count", () => {
   it.each(["web", "android"] as const)("%s: each paged document tapped in its chapter counts the pages its record names", async (mode) => {
     expect(PAGED_DOCUMENTS.length).toBeGreaterThan(1);

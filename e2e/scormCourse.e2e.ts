@@ -170,7 +170,7 @@ describe.each<[Mode, { width: number; height: number }]>([
       "Check what you know",
     ]);
     expect(await currentItem(course)).toBe("Where a river begins");
-    expect(await course.locator(".scorm_course_prev").isDisabled()).toBe(true);
+    expect(await course.locator(".scorm_course_prev").getAttribute("aria-disabled")).toBe("true");
     // A wide window has the tree beside the package; a phone has it behind the Contents button.
     expect(await course.locator("#scorm_course_panel").isVisible()).toBe(viewport.width >= 768);
 
@@ -199,7 +199,7 @@ describe.each<[Mode, { width: number; height: number }]>([
       expect(await course.evaluate(() => document.activeElement?.classList.contains("scorm_course_toggle"))).toBe(true);
     }
     await throughTheLessons(page, mode, course);
-    expect(await course.locator(".scorm_course_next").isDisabled()).toBe(true);
+    expect(await course.locator(".scorm_course_next").getAttribute("aria-disabled")).toBe("true");
     // Every SCO before the test is done, the test is not: the content is not completed yet.
     expect(await kept(page)).toMatchObject({ "cmi.core.lesson_status": "incomplete" });
 

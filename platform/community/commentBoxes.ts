@@ -6,6 +6,7 @@ import { CONTROLLER } from "../shell/controller";
 import { Platform } from "../foundation/bridge";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
+import { showStatus } from "../shell/statusLine";
 
 export const COMMENT_PLACEHOLDER = (): string => t("Type your comment here...");
 export const REPLY_PLACEHOLDER = (): string => t("Type your reply here...");
@@ -81,6 +82,8 @@ export function toggleReplyBox(cid: string): void {
     document.querySelector(".comments_img_wrapper")?.classList.add("hidden");
     document.getElementById("comment_reply_text_" + cid)?.setAttribute("aria-expanded", "true");
     document.getElementById("comment_" + cid)?.scrollIntoView?.({ block: "nearest" });
+    // The keyboard goes on in the box it opened.
+    box.querySelector<HTMLElement>("textarea")?.focus({ preventScroll: true });
   } else {
     box.classList.add("hidden");
     document.querySelector(".comments_img_wrapper")?.classList.remove("hidden");
@@ -152,4 +155,12 @@ export function onVerticalMove(element: HTMLElement, callback: () => void): void
       callback();
     }
   };
+}
+
+export const COMMENT_POSTED = "Your comment is posted.";
+
+/** A comment or reply the server took: the status line says so and the keyboard is on "Add a comment" again. */
+export function commentPosted(): void {
+  showStatus(t(COMMENT_POSTED));
+  document.querySelector<HTMLElement>(".comments_img_wrapper:not(.hidden)")?.focus({ preventScroll: true });
 }

@@ -95,6 +95,8 @@ async function start(): Promise<void> {
     field.value = String(current());
     reading?.pagesLoaded(current());
     shownPage = current();
+    // The keyboard that came into the viewer lands on the document, where the arrows scroll it, not on the page's body.
+    if (document.hasFocus() && (document.activeElement === null || document.activeElement === document.body)) el("viewerContainer").focus({ preventScroll: true });
   });
   eventBus.on("pagechanging", (event: { pageNumber: number }) => {
     field.value = String(event.pageNumber);

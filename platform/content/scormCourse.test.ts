@@ -8,6 +8,8 @@ import { adapterPage, delivered, type AdapterPage } from "../testing/adapterPage
 
 type Rec = Record<string, any>;
 const CONTENT = "http://content.test:8081";
+/** A bar control that waits (a move under way, an end of the course), while it keeps the focus it has. */
+const unavailable = (selector: string): boolean => document.querySelector(selector)?.getAttribute("aria-disabled") === "true";
 let host: CatalogueHost;
 
 const TREE = [
@@ -118,9 +120,11 @@ describe("a course of several SCOs", () => {
   it("moves with Next: the running SCO ends first, then the next opens; the controls wait meanwhile", async () => {
     const { page, adopted } = await open({});
     await page.send({ message: "LMSInitialize", sco: "a" });
-    (document.querySelector(".scorm_course_next") as HTMLButtonElement).click();
+    const next = document.querySelector(".scorm_course_next") as HTMLButtonElement;
+    next.focus();
+    next.click();
     expect(await lastSent(page)).toEqual({ message: "Launch", sco: "g" });
-    expect((document.querySelector(".scorm_course_next") as HTMLButtonElement).disabled).toBe(true);
+    expect(unavailable(".scorm_course_next")).toBe(true);
     // A second tap while the first move runs changes nothing.
     (document.querySelector(".scorm_course_next") as HTMLButtonElement).click();
     await delivered();
@@ -130,7 +134,9 @@ describe("a course of several SCOs", () => {
     await page.send({ message: "LMSInitialize", sco: "g" });
     expect(adopted.map((adapter) => adapter.sco)).toEqual(["a", "g"]);
     expect(document.querySelector(".scorm_course_item[aria-current] .scorm_course_item_title")?.textContent).toBe("Glossary");
-    expect((document.querySelector(".scorm_course_next") as HTMLButtonElement).disabled).toBe(false);
+    expect(unavailable(".scorm_course_next")).toBe(false);
+    // The learner who pressed Next is still on it, in the keyboard's reach all along.
+    expect(document.activeElement).toBe(next);
     const [scoRecord, courseRecord] = saved();
     expect(scoRecord).toMatchObject({ sco: "a", data: { "cmi.core.lesson_status": "completed" } });
     expect(courseRecord).toMatchObject({ nid: "4353", data: { "cmi.core.lesson_status": "incomplete", "course.last_item": "a" } });
@@ -150,7 +156,7 @@ describe("a course of several SCOs", () => {
     await delivered();
     const before = page.answers.length;
     const control = document.querySelector<HTMLButtonElement>(button)!;
-    expect(control.disabled).toBe(launched === undefined);
+    expect(unavailable(button)).toBe(launched === undefined);
     control.click();
     await delivered();
     expect(page.answers.slice(before).filter((message) => (message as Rec).message === "Launch")).toEqual(launched ? [{ message: "Launch", sco: launched }] : []);

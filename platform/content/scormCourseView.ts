@@ -101,8 +101,19 @@ export class ScormCourseView {
     const button = element("button", "scorm_course_button " + className, text);
     button.type = "button";
     if (name) button.setAttribute("aria-label", name);
-    button.addEventListener("click", act);
+    button.addEventListener("click", () => {
+      if (button.getAttribute("aria-disabled") !== "true") act();
+    });
     return button;
+  }
+
+  /**
+   * Previous and Next wait while a move is under way and at the course's ends. They stay in the
+   * keyboard's reach meanwhile (unavailable, not disabled): a disabled button would drop the focus
+   * of the learner who just pressed it to the page.
+   */
+  private setAvailable(button: HTMLButtonElement, available: boolean): void {
+    button.setAttribute("aria-disabled", String(!available));
   }
 
   private list(nodes: CourseNode[]): HTMLOListElement {
@@ -147,8 +158,8 @@ export class ScormCourseView {
       button.disabled = busy;
     }
     const at = this.order.findIndex((node) => node.identifier === current);
-    this.previous.disabled = busy || at <= 0;
-    this.next.disabled = busy || at < 0 || at >= this.order.length - 1;
+    this.setAvailable(this.previous, !(busy || at <= 0));
+    this.setAvailable(this.next, !(busy || at < 0 || at >= this.order.length - 1));
     const node = this.order[at];
     this.position.replaceChildren();
     if (node) this.position.append(at + 1 + " of " + this.order.length, element("span", "scorm_course_position_title", ": " + (node.title || node.identifier)));

@@ -2,6 +2,7 @@ import { SendLatch } from "../../shell/sendLatch";
 import "./blogtitlewithcomments.hbs";
 import "./renderblogscomment.hbs";
 import { blogDate, BlogsView, linkAddress, withCommentsKey, type BlogCommentsParam, type BlogRecord } from "../BlogsView";
+import { commentPosted } from "../commentBoxes";
 import * as attachments from "../attachments";
 import { clearPreview, showAttachedFile } from "../attachPreview";
 import { BLOG_PAGE } from "../blogPage";
@@ -139,7 +140,10 @@ export class BlogCommentsView extends BlogsView {
         BLOG_PAGE.MODE = "reply";
         document.getElementById("comment_div")?.classList.add("hidden");
         this.closeReplyBoxes();
-        document.getElementById("reply_comment_div_" + open.dataset.cid)?.classList.remove("hidden");
+        const box = document.getElementById("reply_comment_div_" + open.dataset.cid);
+        box?.classList.remove("hidden");
+        // The keyboard goes on in the box it opened.
+        box?.querySelector<HTMLElement>("textarea")?.focus({ preventScroll: true });
       };
     }
     for (const attach of Array.from(thread.querySelectorAll<HTMLElement>(".forum-attach-open"))) {
@@ -291,6 +295,7 @@ export class BlogCommentsView extends BlogsView {
               this.setCustomStyles();
             }
             Client.closeProgressBar();
+            commentPosted();
           });
           return;
         }

@@ -86,7 +86,8 @@ export class CommentsView extends AskanExpertView {
   // Pages
   // ---------------------------------------------------------------------------------------------
 
-  renderComments(question: ForumTopicRecord, nid: string): void {
+  /** Draws the question's comments afresh from the server; `afterDrawn` runs once they are drawn. */
+  renderComments(question: ForumTopicRecord, nid: string, afterDrawn?: () => void): void {
     this.totalComments = Number(question.commentscount ?? 0) || 0;
     CONTROLLER.setVariable("commentscount", this.totalComments);
     if (!isOnline()) {
@@ -106,6 +107,7 @@ export class CommentsView extends AskanExpertView {
       this.question = fresh;
       paging.loaded = Array.isArray(fresh.comments) ? [...(fresh.comments as ListedComment[])] : [];
       this.renderCommentsData(fresh, nid);
+      afterDrawn?.();
       if (paging.loaded.length >= limit()) {
         paging.lastCid = String(paging.loaded[paging.loaded.length - 1]!.cid);
         paging.stopped = false;
@@ -358,6 +360,8 @@ export class CommentsView extends AskanExpertView {
     clearPreview(document.getElementById("comment_div"));
     document.querySelector(".comments_img_wrapper")?.classList.add("hidden");
     document.getElementById("comment_div")?.classList.remove("hidden");
+    // The keyboard goes on in the box it opened.
+    document.getElementById("comment_text")?.focus({ preventScroll: true });
     threadArea()?.scrollTo?.(0, 0);
     setTimeout(() => document.getElementById("comment_submit")?.scrollIntoView?.({ block: "nearest" }), 500);
   }
@@ -498,7 +502,8 @@ export class CommentsView extends AskanExpertView {
       boxes.closeReplyBoxes();
       const question = this.question ?? ({ nid } as ForumTopicRecord);
       question.commentscount = (Number(CONTROLLER.getVariable("commentscount")) || 0) + 1;
-      this.renderComments(question, nid);
+      // Said once the thread is drawn again with it, the keyboard then on "Add a comment".
+      this.renderComments(question, nid, () => boxes.commentPosted());
       if (FORUM_PAGE.TAB_SWIPED) this.onConfirmButtonSwipe();
     } else if (answer === 403) {
       onAccessDenied();
