@@ -97,16 +97,6 @@ export const flagLike = guard<boolean | number | string>("true, false, 1, 0 or a
 /** A value the client only hands on (or reads as it finds it). */
 export const anything = guard<unknown>("anything", () => true);
 
-/** The text of an id as the client compares ids ("" for none). */
-export function idText(value: unknown): string {
-  return typeof value === "number" && Number.isFinite(value) ? String(value) : typeof value === "string" ? value : "";
-}
-
-/** Whether a flag sent as true/false, 1/0 or a text of those is set. */
-export function flagSet(value: unknown): boolean {
-  return value === true || value === 1 || value === "1" || value === "true";
-}
-
 export function oneOf<const T extends string | number>(...values: T[]): Check<T> {
   return guard<T>("one of " + values.join(", "), (v) => (values as unknown[]).includes(v));
 }
