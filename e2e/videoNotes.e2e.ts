@@ -13,7 +13,31 @@ const stack = stackPerFile();
 const shot = screenshots(process.env.VIDEO_SHOTS_DIR);
 const VIDEO = "4031";
 
-type Host = { __devhost: { pressBack(): void; orientation(): string } };
+type HostCall = { member: string; args: unknown[] };
+type Host = { __devhost: { pressBack(): void; orientation(): string; calls(member?: string): HostCall[] } };
+
+/** The moves to another content of the unit the page has told the host's analytics of (a move tells it first). */
+const movesTold = (page: Page) =>
+  page.evaluate(() => (window as unknown as Host).__devhost.calls("trackScreen").filter((c) => String(c.args[1] ?? "").includes('"label":"Resources"')).length);
+
+/**
+ * The screen's own decision at a video's end, made a moment after it closes the viewing: the
+ * closing record reaches the host, then a timer set in the page after the screen's own runs.
+ */
+async function endDecided(page: Page, nid: string): Promise<void> {
+  await page.waitForFunction(
+    (id) =>
+      (window as unknown as Host).__devhost.calls("addOrUpdateVideoViewHistory").some((c) => {
+        const arg = c.args[0];
+        const record = (typeof arg === "string" ? JSON.parse(arg) : arg) as { resourceid?: unknown; endtime?: unknown } | null;
+        if (!record) return false;
+        return String(record.resourceid) === id && String(record.endtime ?? "0") !== "0";
+      }),
+    nid,
+    { timeout: 15_000 },
+  );
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 150)));
+}
 
 const turnedTo = (page: Page, orientation: string) =>
   page.waitForFunction((o) => (window as unknown as Host).__devhost.orientation() === o, orientation, { timeout: 10_000 });
@@ -96,6 +120,7 @@ describe("notes and moves in the portrait video screen", () => {
     await pane.getByRole("button", { name: "+Add notes" }).click();
     const draft = pane.locator("#add_newtext");
     await draft.fill("Half a thought on rates");
+    const moves = await movesTold(page);
     // Played on to its end: the screen stays with the draft, the next content waits.
     const video = page.locator("#video_player_wrapper video").first();
     await video.evaluate((el) => {
@@ -104,7 +129,8 @@ describe("notes and moves in the portrait video screen", () => {
       return v.play();
     });
     await page.waitForFunction(() => (document.querySelector("#video_player_wrapper video") as HTMLVideoElement | null)?.ended === true, undefined, { timeout: 15_000 });
-    await page.waitForTimeout(1500);
+    await endDecided(page, VIDEO);
+    expect(await movesTold(page), "a move to the next content").toBe(moves);
     expect(await page.evaluate(() => document.body.dataset.screen)).toBe("VideoPlayer");
     expect(await draft.inputValue()).toBe("Half a thought on rates");
 
