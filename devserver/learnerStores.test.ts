@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
-import { demoServerForFile } from "./testing/demoServer";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { demoServerForFile, serverPerTest } from "./testing/demoServer";
+import { SCORM_LIMITS } from "./learnerStores";
 import { userNotes } from "./routes/history";
 
 /* What one learner can make the stand-in keep: SCORM values at SCORM 1.2's sizes, notes within bounds. */
@@ -18,7 +19,19 @@ const chars = (n: number) => "x".repeat(n);
 const interactions = (count: number, tag = "") =>
   Object.fromEntries(Array.from({ length: count }, (_, i) => [`cmi.interactions.${i}.student_response`, tag + chars(250 - tag.length)]));
 
+/** The content's package swapped for one whose manifest cannot be read (its SCO names are not checked then), or set back. */
+const withoutManifest = (nid: string, on = true) =>
+  server.app.inject({ method: "POST", url: "/__test/scorm-package", headers: { "content-type": "application/json" }, payload: JSON.stringify({ nid, package: on ? "nomanifest" : "" }) });
+
 describe("SCORM values", () => {
+  // Sizes are the subject here, not SCO names: the rows name SCOs of their own, which no manifest is asked about.
+  beforeAll(async () => {
+    for (const nid of ["4034", "4353"]) await withoutManifest(nid);
+  });
+  afterAll(async () => {
+    for (const nid of ["4034", "4353"]) await withoutManifest(nid, false);
+  });
+
   // Each row: who commits what for which content, and the answer (the Golf package, 4034, is a SCORM 1.2 content of group 501).
   it.each([
     ["suspend_data of 4,096 characters", 200, "4034", { "cmi.suspend_data": chars(4096) }, ASHA],
@@ -58,9 +71,56 @@ describe("SCORM values", () => {
     for (let i = 0; i <= fit; i++) statuses.push((await commit({ nid: "4353", sco: "item-" + i, data: interactions(800), session: 1 }, esha)).statusCode);
     expect(statuses.slice(0, fit).every((s) => s === 200)).toBe(true);
     expect(statuses[fit]).toBe(413);
-    // Rewriting a record she has already is counted once.
-    expect((await commit({ nid: "4353", sco: "item-0", data: interactions(800), session: 2 }, esha)).statusCode).toBe(200);
+    // Rewriting a record she has already is counted once, however often it is rewritten.
+    for (const later of [2, 3, 4]) expect((await commit({ nid: "4353", sco: "item-0", data: interactions(800), session: later }, esha)).statusCode).toBe(200);
     expect((await commit({ nid: "4353", sco: "item-0", data: interactions(800), session: 2 })).statusCode).toBe(200);
+  });
+});
+
+describe("SCORM records", () => {
+  // The Rivers course (4353) names six SCOs in its manifest; "part_upper" is a part of it that launches nothing.
+  it.each([
+    ["a SCO of its manifest", "quiz_item", 200],
+    ["no SCO (a package of one)", undefined, 200],
+    ["a name its manifest does not have", "invented_item", 404],
+    ["a part of the course that is no SCO", "part_upper", 404],
+  ] as const)("a commit for the course under %s (%s) answers %i, and only a 200 is kept", async (_what, sco, status) => {
+    const data = { "cmi.core.lesson_location": "page-" + String(sco) };
+    expect((await commit({ nid: "4353", ...(sco ? { sco } : {}), data, session: 1 })).statusCode).toBe(status);
+    expect((await kept("nid=4353" + (sco ? "&sco=" + sco : "")))["cmi.core.lesson_location"]).toBe(status === 200 ? data["cmi.core.lesson_location"] : undefined);
+  });
+});
+
+describe("SCORM records of one learner", { timeout: 120_000 }, () => {
+  const start = serverPerTest();
+  const NIDS = ["4015", "4034", "4351", "4352", "4353"];
+
+  async function learnerOn() {
+    const { app, ctx } = await start({ testHooks: true });
+    ctx.openSession("sid-asha", "101");
+    // Packages whose SCO names cannot be checked: only the counts bound what she keeps.
+    for (const nid of NIDS) await app.inject({ method: "POST", url: "/__test/scorm-package", headers: { "content-type": "application/json" }, payload: JSON.stringify({ nid, package: "nomanifest" }) });
+    return (nid: string, sco: string) =>
+      app.inject({ method: "POST", url: "/api/scorm/result", headers: { ...ASHA, "content-type": "application/json" }, payload: JSON.stringify({ nid, sco, data: {}, session: 1 }) });
+  }
+
+  it("stop at their number per content; a SCO she has already is still written, another content still takes new ones", async () => {
+    const send = await learnerOn();
+    for (let i = 0; i < SCORM_LIMITS.contentRecords; i++) expect((await send("4034", "sco-" + i)).statusCode).toBe(200);
+    const refused = await send("4034", "sco-past");
+    expect(refused.statusCode).toBe(413);
+    expect(JSON.parse(refused.body).message).toMatch(/this content/);
+    expect((await send("4034", "sco-0")).statusCode).toBe(200);
+    expect((await send("4351", "sco-past")).statusCode).toBe(200);
+  });
+
+  it("stop at their number per learner, across contents", async () => {
+    const send = await learnerOn();
+    const perContent = SCORM_LIMITS.learnerRecords / 4;
+    for (const nid of NIDS.slice(0, 4)) for (let i = 0; i < perContent; i++) expect((await send(nid, "sco-" + i)).statusCode).toBe(200);
+    const refused = await send("4353", "sco-past");
+    expect(refused.statusCode).toBe(413);
+    expect(JSON.parse(refused.body).message).toMatch(/learner's SCORM records/);
   });
 });
 

@@ -6,7 +6,8 @@
 
 /** SCORM 1.2's long fields (CMIString4096); every other value is at most 255 characters. */
 const LONG_SCORM_FIELDS = new Set(["cmi.suspend_data", "cmi.comments", "cmi.comments_from_lms", "cmi.launch_data"]);
-export const SCORM_LIMITS = { longField: 4096, field: 255, name: 255, recordBytes: 256 * 1024, learnerBytes: 4 * 1024 * 1024 };
+/** Values' sizes, one record's and one learner's bytes, and records (one per SCO) per learner and per content of hers. */
+export const SCORM_LIMITS = { longField: 4096, field: 255, name: 255, recordBytes: 256 * 1024, learnerBytes: 4 * 1024 * 1024, learnerRecords: 2000, contentRecords: 500 };
 export const NOTE_LIMITS = { noteBytes: 16 * 1024, notes: 2000, learnerBytes: 2 * 1024 * 1024 };
 
 export type TooLarge = { tooLarge: string };

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import { parseClientBody, type DemoUser, type DevContext } from "../context";
 import { ownOrigin } from "../security";
 import { HTML5_PREFIX, SCORM_ADAPTER_PAGE, SCORM_PACKAGES, SCORM_PACKAGE_PREFIX, TEST_SCORM_PACKAGES } from "../contentServer";
@@ -127,13 +129,81 @@ export function mergeScormCommit(kept: KeptScorm | undefined, data: Rec, session
   return { values, sessions };
 }
 
-function results(ctx: DevContext): Map<string, KeptScorm> {
-  let kept = ctx.state.get(RESULTS) as Map<string, KeptScorm> | undefined;
+/** What a learner's SCORM records take: kept as they change, so no commit walks anybody's records. */
+interface LearnerScorm {
+  bytes: number;
+  records: number;
+  byContent: Map<string, number>;
+}
+
+/** Every learner's SCORM records (by learner, content and SCO), with each learner's running totals. */
+class ScormRecords {
+  private readonly records = new Map<string, { kept: KeptScorm; bytes: number }>();
+  private readonly learners = new Map<string, LearnerScorm>();
+
+  get(key: string): KeptScorm | undefined {
+    return this.records.get(key)?.kept;
+  }
+
+  /** The learner's totals now. */
+  of(uid: string): LearnerScorm {
+    return this.learners.get(uid) ?? { bytes: 0, records: 0, byContent: new Map() };
+  }
+
+  /** The bytes the record of `key` takes now (0 when there is none). */
+  bytesOf(key: string): number {
+    return this.records.get(key)?.bytes ?? 0;
+  }
+
+  set(uid: string, nid: string, key: string, kept: KeptScorm): void {
+    const before = this.records.get(key);
+    const bytes = bytesOf(kept.values);
+    const totals = this.of(uid);
+    totals.bytes += bytes - (before?.bytes ?? 0);
+    if (!before) {
+      totals.records += 1;
+      totals.byContent.set(nid, (totals.byContent.get(nid) ?? 0) + 1);
+    }
+    this.learners.set(uid, totals);
+    this.records.set(key, { kept, bytes });
+  }
+
+  clear(): void {
+    this.records.clear();
+    this.learners.clear();
+  }
+}
+
+function results(ctx: DevContext): ScormRecords {
+  let kept = ctx.state.get(RESULTS) as ScormRecords | undefined;
   if (!kept) {
-    kept = new Map();
+    kept = new ScormRecords();
     ctx.state.set(RESULTS, kept);
   }
   return kept;
+}
+
+/** The SCOs a package's manifest names (its items that launch a resource), by package folder. */
+const manifestItems = new Map<string, ReadonlySet<string> | undefined>();
+
+/** The SCO names of a SCORM content's package, or undefined when its manifest cannot be read. */
+function scoNames(ctx: DevContext, record: Rec): ReadonlySet<string> | undefined {
+  const dir = scormPackageDir(ctx, record);
+  if (manifestItems.has(dir)) return manifestItems.get(dir);
+  let names: Set<string> | undefined;
+  try {
+    const manifest = readFileSync(path.join(dir, "imsmanifest.xml"), "utf8");
+    names = new Set();
+    for (const [item] of manifest.matchAll(/<item\b[^>]*>/g)) {
+      const identifier = /\bidentifier="([^"]*)"/.exec(item)?.[1];
+      if (identifier && /\bidentifierref="[^"]+"/.test(item)) names.add(identifier);
+    }
+    if (names.size === 0) names = undefined;
+  } catch {
+    names = undefined;
+  }
+  manifestItems.set(dir, names);
+  return names;
 }
 
 export function registerWebContentRoutes(app: FastifyInstance, ctx: DevContext): void {
@@ -162,12 +232,6 @@ export function registerWebContentRoutes(app: FastifyInstance, ctx: DevContext):
   // The values of each content (and of each SCO of a course, by its item), by user: a host's sync
   // and the browser's store post here; `session` is when the writing session began.
   const keyOf = (uid: unknown, nid: string, sco: unknown) => String(uid) + ":" + nid + (typeof sco === "string" && sco !== "" ? ":" + sco : "");
-  /** What the values of the learner's other SCORM records take. */
-  const learnerScormBytes = (uid: string, except: string): number => {
-    let total = 0;
-    for (const [key, kept] of results(ctx)) if (key.startsWith(uid + ":") && key !== except) total += bytesOf(kept.values);
-    return total;
-  };
   app.post("/api/scorm/result", async (req, reply) => {
     const user = ctx.requireUser(req, reply);
     if (!user) return reply;
@@ -179,12 +243,20 @@ export function registerWebContentRoutes(app: FastifyInstance, ctx: DevContext):
     // Only a SCORM content the learner may open keeps values (404: the outbox keeps the write apart).
     const content = visibleContent(ctx, user, nid);
     if (!content || !String(content.type ?? "").toLowerCase().includes("scorm")) return reply.code(404).send({ status: 404, message: "No SCORM content of this learner has this id" });
+    // A course's SCO is one its manifest names, where the manifest can be read.
+    const names = typeof body?.sco === "string" && body.sco !== "" ? scoNames(ctx, content) : undefined;
+    if (names && !names.has(String(body?.sco))) return reply.code(404).send({ status: 404, message: "This content's package has no SCO of this name" });
     const session = typeof body?.session === "number" && Number.isFinite(body.session) ? body.session : Date.now();
+    const store = results(ctx);
     const key = keyOf(user.uid, nid, body?.sco);
-    const merged = mergeScormCommit(results(ctx).get(key), data as Rec, session);
-    const tooLarge = scormValuesTooLarge(data as Rec) ?? storeTooLarge("A SCORM record", bytesOf(merged.values), SCORM_LIMITS.recordBytes, learnerScormBytes(user.uid, key), SCORM_LIMITS.learnerBytes);
+    const kept = store.get(key);
+    const totals = store.of(user.uid);
+    if (!kept && totals.records >= SCORM_LIMITS.learnerRecords) return reply.code(413).send({ status: 413, message: "The learner's SCORM records would pass " + SCORM_LIMITS.learnerRecords + "." });
+    if (!kept && (totals.byContent.get(nid) ?? 0) >= SCORM_LIMITS.contentRecords) return reply.code(413).send({ status: 413, message: "The learner's SCORM records of this content would pass " + SCORM_LIMITS.contentRecords + "." });
+    const merged = mergeScormCommit(kept, data as Rec, session);
+    const tooLarge = scormValuesTooLarge(data as Rec) ?? storeTooLarge("A SCORM record", bytesOf(merged.values), SCORM_LIMITS.recordBytes, totals.bytes - store.bytesOf(key), SCORM_LIMITS.learnerBytes);
     if (tooLarge) return reply.code(413).send({ status: 413, message: tooLarge.tooLarge });
-    results(ctx).set(key, merged);
+    store.set(user.uid, nid, key, merged);
     return { status: 200 };
   });
   app.get("/api/scorm/result", async (req, reply) => {
