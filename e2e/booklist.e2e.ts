@@ -296,6 +296,11 @@ describe("the session ended under the book (web)", () => {
       await page.locator("#category_screen .chapter_card").last().click();
       await page.locator("#signin_email").waitFor({ state: "visible", timeout: 15_000 });
       await expect.poll(() => page.evaluate(() => (window as any).__told), { timeout: 5000 }).toEqual(["Please Signin to continue"]);
+      // The toast is drawn over the sign-in screen, not as a line above it.
+      if (await page.locator("#toastWrapper").count()) {
+        expect(await page.locator("#toastWrapper").evaluate((e) => getComputedStyle(e).position)).toBe("fixed");
+        await shot(page, `web-${viewport.width}-chapter-session-ended-toast`);
+      }
       expect(await page.locator("#alert_dialog").count()).toBe(0);
       await settled(page);
       expect(await page.evaluate(() => (window as any).__told)).toEqual(["Please Signin to continue"]);
