@@ -6,6 +6,7 @@ import {
   getVariable,
   loadView,
   optionalService,
+  REGISTRY,
   handIn,
   installSharedOperations,
   provide,
@@ -188,6 +189,20 @@ describe("the services that follow the start page", () => {
       expect(log.mock.calls.filter(([line]) => String(line).includes("MobileQuizService"))).toHaveLength(1);
     } finally {
       vi.unstubAllEnvs();
+    }
+  });
+});
+
+describe("a planned service this build lacks", () => {
+  it("answers undefined to optionalService, and its absence is logged once however often screens ask", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const before = REGISTRY.serviceConfig;
+    REGISTRY.serviceConfig = { ...before, Toc: { name: "TocService", files: [] } };
+    try {
+      expect([optionalService("Toc"), optionalService("Toc"), optionalService("Toc")]).toEqual([undefined, undefined, undefined]);
+      expect(log.mock.calls.filter(([line]) => String(line).includes("getService Toc"))).toHaveLength(1);
+    } finally {
+      REGISTRY.serviceConfig = before;
     }
   });
 });

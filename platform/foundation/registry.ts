@@ -291,6 +291,9 @@ export function getService<K extends ServiceKey>(key: K): ServiceTypes[K] {
   return REGISTRY.getService(key);
 }
 
+/** Planned services this build lacks, already logged: each screen that would use one asks again. */
+const absentLogged = new Set<string>();
+
 /** A service a caller can do without: a build that lacks it gives undefined (and a log line), not a failure. */
 export function optionalService<K extends ServiceKey>(key: K): ServiceTypes[K] | undefined;
 export function optionalService(key: PlannedServiceKey): PlannedService | undefined;
@@ -303,6 +306,8 @@ export function optionalService(key: string): unknown {
       if (inTests()) throw e;
       return undefined;
     }
+    if (absentLogged.has(key)) return undefined;
+    absentLogged.add(key);
     log.info("function : getService " + key + "\n message:" + messageOf(e));
     return undefined;
   }
