@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
+import { request, type IncomingMessage } from "node:http";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -7,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createDevServer } from "./app";
 import { grantedContentAddress, signGrant, verifyGrant } from "./contentGrants";
 import { createContentServer, listenWithContents, NO_GRANT_TEXT, PORT_PAIR_TRIES } from "./contentServer";
-import { contentOriginFor, sharedHostProblem } from "./contentSite";
+import { contentHostOf, contentOriginFor, sharedHostProblem } from "./contentSite";
 import { sessionTagOf, type DevContext } from "./context";
 import { packageWithLinksOut } from "./testing/linkedPackage";
 
@@ -24,8 +25,11 @@ function builtApp(): string {
 
 const KEY = Buffer.from("content-grant-test-key");
 const APP_HOST = "localhost:8080";
-const CONTENT = "http://127.0.0.1:8081";
-const CONTENT_HOST = "127.0.0.1:8081";
+/** A content's own host on the content port, and its origin (the app opened on a loopback name). */
+const hostOf = (nid: string) => contentHostOf("localhost", nid);
+const originOf = (nid: string) => "http://" + hostOf(nid) + ":8081";
+/** The golf lesson's host: where the requests below go unless their grant names another. */
+const CONTENT_HOST = hostOf("4034") + ":8081";
 
 /** How long a grant opens its folder: two hours. */
 const TWO_HOURS_MS = 2 * 60 * 60 * 1000;
@@ -49,29 +53,40 @@ afterAll(async () => {
   await content.close();
 });
 
-const fromContent = (url: string, options: { method?: "GET" | "HEAD" | "POST" | "PUT" | "DELETE"; host?: string } = {}) =>
-  content.inject({ method: options.method ?? "GET", url, headers: { host: options.host ?? CONTENT_HOST } });
+/** The host a grant in an address was signed for (with the content port), else the golf lesson's. */
+function grantHost(url: string): string {
+  try {
+    const token = /\/granted\/([^/.]+)\./.exec(url)?.[1];
+    const host = token ? (JSON.parse(Buffer.from(token, "base64url").toString("utf8")) as { h?: unknown }).h : undefined;
+    return typeof host === "string" ? host + ":8081" : CONTENT_HOST;
+  } catch {
+    return CONTENT_HOST;
+  }
+}
+const fromContent = (url: string, options: { method?: "GET" | "HEAD" | "POST" | "PUT" | "DELETE"; host?: string; headers?: Record<string, string> } = {}) =>
+  content.inject({ method: options.method ?? "GET", url, headers: { host: options.host ?? grantHost(url), ...options.headers } });
 /** Launches another package for a content (none: its own again). */
 const swapPackage = (payload: { nid: string; package?: string }) =>
   app.inject({ method: "POST", url: "/__test/scorm-package", headers: { ...asha, "content-type": "application/json" }, payload: JSON.stringify(payload) });
-/** The path (from "/granted/") of a content's folder under a fresh grant of the learner's open session, for the content host 127.0.0.1. */
-const granted = (learner: string, nid: string, folder: string, file = "", now?: number, host = "127.0.0.1") =>
+/** The path (from "/granted/") of a content's folder under a fresh grant of the learner's open session, for the content's own host. */
+const granted = (learner: string, nid: string, folder: string, file = "", now?: number, host = hostOf(nid)) =>
   grantedContentAddress(KEY, { contentOrigin: "", host, learner, session: sessionTagOf(SESSIONS[learner] ?? "none"), content: nid, folder, file, ...(now === undefined ? {} : { now }) });
 
 describe("the content site", () => {
   it.each([
-    ["the app on localhost: contents on 127.0.0.1", "http://localhost:8080", "", "http://127.0.0.1:8081"],
-    ["the app on 127.0.0.1: contents on localhost", "http://127.0.0.1:8080", "", "http://localhost:8081"],
-    ["the app on the IPv6 loopback: contents on localhost", "http://[::1]:8080", "", "http://localhost:8081"],
-    ["a deployment names the content host", "https://learn.test", "contents.learn-content.test", "https://contents.learn-content.test:444"],
-  ])("%s", (_name, appOrigin, host, expected) => {
-    expect(contentOriginFor(appOrigin, host)).toBe(expected);
+    ["the app on localhost: each content below localhost", "http://localhost:8080", "", "4005", "http://c4005.localhost:8081"],
+    ["the app on 127.0.0.1: the same", "http://127.0.0.1:8080", "", "4034", "http://c4034.localhost:8081"],
+    ["the app on the IPv6 loopback: the same", "http://[::1]:8080", "", "4034", "http://c4034.localhost:8081"],
+    ["a deployment names the content host", "https://learn.test", "contents.learn-content.test", "4005", "https://c4005.contents.learn-content.test:444"],
+    ["an id of other characters: by their code, never a dot or a slash", "http://localhost:8080", "", "../a.b", "http://x2e2e2f612e62.localhost:8081"],
+  ])("%s", (_name, appOrigin, host, nid, expected) => {
+    expect(contentOriginFor(appOrigin, host, nid)).toBe(expected);
   });
 });
 
 describe("launch grants", () => {
   it("verify what they were signed with; a grant names its learner, content, folder and expiry", () => {
-    const grant = { learner: "101", content: "4034", folder: "scorm-packages/golf/", host: "127.0.0.1", session: "tag", expires: 1000 };
+    const grant = { learner: "101", content: "4034", folder: "scorm-packages/golf/", host: "c4034.localhost", session: "tag", expires: 1000 };
     expect(verifyGrant(KEY, signGrant(KEY, grant), 999)).toEqual({ ok: true, grant });
     const token = signGrant(KEY, grant);
     expect(token).toMatch(/^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/);
@@ -86,7 +101,7 @@ describe("launch grants", () => {
     const forged = Buffer.from(JSON.stringify({ ...fields, f: "scorm-packages/fieldnotes/" }), "utf8").toString("base64url");
     return "/granted/" + forged + "." + signature + "/scorm-packages/fieldnotes/imsmanifest.xml";
   })();
-  const otherKey = grantedContentAddress(Buffer.from("another key"), { contentOrigin: "", host: "127.0.0.1", learner: "101", session: sessionTagOf("sid-asha"), content: "4034", folder: golf, file: "imsmanifest.xml" });
+  const otherKey = grantedContentAddress(Buffer.from("another key"), { contentOrigin: "", host: hostOf("4034"), learner: "101", session: sessionTagOf("sid-asha"), content: "4034", folder: golf, file: "imsmanifest.xml" });
 
   it.each([
     ["no grant", "/scorm-packages/golf/imsmanifest.xml"],
@@ -136,8 +151,8 @@ describe("the content origin", () => {
       expect([url, res.statusCode]).toEqual([url, 200]);
       const policy = String(res.headers["content-security-policy"]);
       expect(policy).toContain("connect-src 'self'");
-      // The app opened on localhost has its contents here; an IPv6 literal never stands in a policy.
-      expect(policy).toMatch(/frame-ancestors 'self' http:\/\/localhost:8080$/);
+      // The app opened on either loopback name has its contents here; an IPv6 literal never stands in a policy.
+      expect(policy).toMatch(/frame-ancestors 'self' http:\/\/localhost:8080 http:\/\/127\.0\.0\.1:8080$/);
       expect(policy).toContain("form-action 'self'");
       expect(res.headers["set-cookie"]).toBeUndefined();
     }
@@ -147,22 +162,25 @@ describe("the content origin", () => {
     const res = await fromContent("/platform/scormplayer/vantor-scorm-adapter.html?path=x");
     expect(res.statusCode).toBe(200);
     const policy = String(res.headers["content-security-policy"]);
-    const nonce = /script-src 'nonce-([A-Za-z0-9+/=]+)' http:\/\/127\.0\.0\.1:8081\/pages\/;/.exec(policy)?.[1];
+    const nonce = /script-src 'nonce-([A-Za-z0-9+/=]+)' http:\/\/c4034\.localhost:8081\/pages\/;/.exec(policy)?.[1];
     expect(nonce).toBeDefined();
     expect(res.body).toContain('<script nonce="' + nonce + '" type="module" src="/pages/scormAdapter-x.js">');
     expect(policy).toContain("style-src 'self';");
-    expect(policy).toMatch(/frame-ancestors http:\/\/localhost:8080$/);
+    // Either loopback name of the app may hold it.
+    expect(policy).toMatch(/frame-ancestors http:\/\/localhost:8080 http:\/\/127\.0\.0\.1:8080$/);
     // Each answer its own nonce.
     expect(String((await fromContent("/platform/scormplayer/vantor-scorm-adapter.html?path=x")).headers["content-security-policy"])).not.toContain(nonce);
-    // On the other loopback name the adapter page belongs to the app opened on 127.0.0.1.
-    expect(String((await fromContent("/platform/scormplayer/vantor-scorm-adapter.html", { host: "localhost:8081" })).headers["content-security-policy"])).toMatch(/frame-ancestors http:\/\/127\.0\.0\.1:8080$/);
     expect((await fromContent("/pages/scormAdapter-x.js")).statusCode).toBe(200);
     expect((await fromContent("/pages/scormAdapter-x.js.map")).statusCode).toBe(404);
   });
 
   it("answers only the hosts it knows (a rebinding page names its own)", async () => {
-    expect((await fromContent("/platform/scormplayer/vantor-scorm-adapter.html", { host: "attacker.test:8081" })).statusCode).toBe(421);
-    expect((await fromContent("/platform/scormplayer/vantor-scorm-adapter.html", { host: "localhost:8081" })).statusCode).toBe(200);
+    const adapter = (host: string) => fromContent("/platform/scormplayer/vantor-scorm-adapter.html", { host });
+    // Each content's own name below the content host; never the content host itself nor an app's name, which every content would share.
+    expect(await Promise.all(["c4005.localhost:8081", "c4034.localhost:8081"].map(async (h) => (await adapter(h)).statusCode))).toEqual([200, 200]);
+    for (const host of ["attacker.test:8081", "localhost:8081", "127.0.0.1:8081", "c4005.attacker.test:8081", "a.c4005.localhost:8081", "c4005.127.0.0.1:8081", "d4005.localhost:8081"]) {
+      expect([host, (await adapter(host)).statusCode]).toEqual([host, 421]);
+    }
   });
 
   it.each(["POST", "PUT", "DELETE"] as const)("refuses %s: it only reads", async (method) => {
@@ -201,15 +219,16 @@ describe("the app server sends contents there, under a grant", () => {
     const check = match ? verifyGrant(KEY, match[1]!) : undefined;
     return { grant: check?.ok ? { learner: check.grant.learner, content: check.grant.content, folder: check.grant.folder } : undefined, address: location.replace(/\/granted\/[^/]+\//, "/granted/-/") };
   };
-  const adapterFor = (name: string) => CONTENT + "/platform/scormplayer/vantor-scorm-adapter.html?path=" + encodeURIComponent(CONTENT + "/granted/-/scorm-packages/" + name + "/");
+  const adapterFor = (nid: string, name: string) => originOf(nid) + "/platform/scormplayer/vantor-scorm-adapter.html?path=" + encodeURIComponent(originOf(nid) + "/granted/-/scorm-packages/" + name + "/");
 
+  // Each on its own host: one content's storage and cookies are never another's.
   it.each([
-    ["4034", adapterFor("golf"), "scorm-packages/golf/"],
-    ["4351", adapterFor("fieldnotes"), "scorm-packages/fieldnotes/"],
-    ["4352", adapterFor("twocalls"), "scorm-packages/twocalls/"],
-    ["4015", adapterFor("reflections"), "scorm-packages/reflections/"],
-    ["4038", CONTENT + "/granted/-/html5/balance/balance.html", "html5/balance/"],
-    ["4005", CONTENT + "/granted/-/html5/velocity/index.html", "html5/velocity/"],
+    ["4034", adapterFor("4034", "golf"), "scorm-packages/golf/"],
+    ["4351", adapterFor("4351", "fieldnotes"), "scorm-packages/fieldnotes/"],
+    ["4352", adapterFor("4352", "twocalls"), "scorm-packages/twocalls/"],
+    ["4015", adapterFor("4015", "reflections"), "scorm-packages/reflections/"],
+    ["4038", originOf("4038") + "/granted/-/html5/balance/balance.html", "html5/balance/"],
+    ["4005", originOf("4005") + "/granted/-/html5/velocity/index.html", "html5/velocity/"],
   ])("content %s shows from %s", async (nid, address, folder) => {
     const res = await get("/api/downloadcontent?nid=" + nid + "&redirect=true&format=original");
     expect(res.statusCode).toBe(302);
@@ -240,7 +259,7 @@ describe("the app server sends contents there, under a grant", () => {
     expect([signed.statusCode, signed.headers.location]).toEqual([302, "/sites/default/files/4005/velocity/index.html"]);
     const page = await get(String(signed.headers.location));
     expect(page.statusCode).toBe(302);
-    expect(readLaunch(String(page.headers.location)).address).toBe(CONTENT + "/granted/-/html5/velocity/index.html");
+    expect(readLaunch(String(page.headers.location)).address).toBe(originOf("4005") + "/granted/-/html5/velocity/index.html");
     for (const path of ["\\\\other.test/x", "%2F%2Fother.test/x", ["javascript", "alert(1)"].join(":")]) {
       const res = await get("/api/login/redirect?uid=101&path=" + encodeURIComponent(path));
       expect([path, res.statusCode]).toEqual([path, 400]);
@@ -252,16 +271,16 @@ describe("the app server sends contents there, under a grant", () => {
   it("the address the app hands the frame opens on the content origin", async () => {
     const res = await get("/demo/html5.html");
     const location = new URL(String(res.headers.location));
-    expect(location.origin).toBe(CONTENT);
+    expect(location.origin).toBe(originOf("4038"));
     const page = await fromContent(location.pathname);
     expect([page.statusCode, page.body]).toEqual([200, expect.stringContaining("Balance it")]);
   });
 
   it("the app's pages may frame the content origin of the host they are opened on", async () => {
     const page = await get("/loginsucess.html");
-    expect(String(page.headers["content-security-policy"])).toContain("frame-src 'self' https: http://127.0.0.1:8081;");
+    expect(String(page.headers["content-security-policy"])).toContain("frame-src 'self' https: http://*.localhost:8081;");
     const twin = await get("/loginsucess.html", { ...asha, host: "127.0.0.1:8080" });
-    expect(String(twin.headers["content-security-policy"])).toContain("frame-src 'self' https: http://localhost:8081;");
+    expect(String(twin.headers["content-security-policy"])).toContain("frame-src 'self' https: http://*.localhost:8081;");
   });
 
   it("keeps a learner's SCORM values by content, merged over commits", async () => {
@@ -374,14 +393,17 @@ describe("each port answers its own host names", () => {
     for (const made of Object.values(servers)) await Promise.all([made.app.close(), made.content.close()]);
   });
 
-  // The app's port answers its names; the content port only each app name's content host.
+  // The app's port answers its names; the content port only each content's own name below the content host.
   it.each<[keyof typeof servers, string, "answered" | 421, "answered" | 421]>([
-    ["plain", "localhost", "answered", "answered"],
-    ["plain", "127.0.0.1", "answered", "answered"],
+    ["plain", "localhost", "answered", 421],
+    ["plain", "127.0.0.1", "answered", 421],
     ["plain", "[::1]", "answered", 421],
+    ["plain", "c4005.localhost", 421, "answered"],
     ["plain", "rebound.example", 421, 421],
     ["deployed", "app.test", "answered", 421],
-    ["deployed", "content.test", 421, "answered"],
+    ["deployed", "content.test", 421, 421],
+    ["deployed", "c4005.content.test", 421, "answered"],
+    ["deployed", "c4005.localhost", 421, 421],
     ["deployed", "localhost", "answered", 421],
     ["deployed", "127.0.0.1", "answered", 421],
     ["deployed", "[::1]", "answered", 421],
@@ -400,10 +422,9 @@ describe("each port answers its own host names", () => {
       deployedCtx.openSession("sid-asha", "101");
       const launch = await appServer.inject({ method: "GET", url: "/sites/default/files/4005/velocity/index.html", headers: { cookie: "dev_session=sid-asha", host: "app.test:8080" } });
       const address = new URL(String(launch.headers.location));
-      expect(address.origin).toBe("http://content.test:8081");
-      const open = (host: string) => contentServer.inject({ method: "GET", url: address.pathname, headers: { host } });
-      expect((await open("content.test:8081")).statusCode).toBe(200);
-      expect((await open("app.test:8081")).statusCode).toBe(421);
+      expect(address.origin).toBe("http://c4005.content.test:8081");
+      const open = async (host: string) => (await contentServer.inject({ method: "GET", url: address.pathname, headers: { host } })).statusCode;
+      expect(await Promise.all(["c4005.content.test:8081", "c4038.content.test:8081", "content.test:8081", "app.test:8081"].map(open))).toEqual([200, 403, 421, 421]);
     } finally {
       await Promise.all([appServer.close(), contentServer.close()]);
     }
@@ -415,6 +436,9 @@ describe("each port answers its own host names", () => {
     ["a LAN address without a content host", ["localhost", "127.0.0.1", "192.168.1.20"], "", /^Opened as 192\.168\.1\.20, .* start with CONTENT_HOST=/],
     ["a LAN address with a content host", ["localhost", "127.0.0.1", "192.168.1.20"], "box.local", undefined],
     ["a deployment's content host that is also an app name", ["localhost", "app.test"], "app.test", /^CONTENT_HOST=app\.test is also a host name of the app/],
+    // A package below the app's name could set cookies for it; an app below the contents' name would get theirs.
+    ["a deployment's content host below an app name", ["localhost", "learn.test"], "contents.learn.test", /^CONTENT_HOST=contents\.learn\.test .* shares its domain \(learn\.test\)/],
+    ["an app name below the content host", ["localhost", "app.content.test"], "content.test", /^CONTENT_HOST=content\.test .* shares its domain \(app\.content\.test\)/],
   ])("a start with %s: %s", async (_name, allowedHosts, contentHost, refusal) => {
     expect(sharedHostProblem(allowedHosts, contentHost)).toEqual(refusal ? expect.stringMatching(refusal) : undefined);
     const start = createDevServer({ log: false, allowedHosts, contentHost });
@@ -440,12 +464,14 @@ describe("a grant opens only its content's folder, on its host, while its sessio
     expect((await fromContent(url)).statusCode).toBe(status);
   });
 
-  it("signed for one loopback name, it opens nothing under the other (the app's), where a page could set the app's cookies", async () => {
+  it("signed for one content's host, it opens nothing under another's, nor under an app's name, where a page could set the app's cookies", async () => {
     const forContentHost = granted("101", "4034", "scorm-packages/golf/", "imsmanifest.xml");
-    expect((await fromContent(forContentHost, { host: "127.0.0.1:8081" })).statusCode).toBe(200);
-    expect((await fromContent(forContentHost, { host: "localhost:8081" })).statusCode).toBe(403);
+    const status = async (url: string, host: string) => (await fromContent(url, { host })).statusCode;
+    expect(await status(forContentHost, "c4034.localhost:8081")).toBe(200);
+    expect(await status(forContentHost, "c4038.localhost:8081")).toBe(403);
+    expect(await status(forContentHost, "localhost:8081")).toBe(421);
     const forLocalhost = granted("101", "4034", "scorm-packages/golf/", "imsmanifest.xml", undefined, "localhost");
-    expect((await fromContent(forLocalhost, { host: "127.0.0.1:8081" })).statusCode).toBe(403);
+    expect(await Promise.all(["localhost:8081", "c4034.localhost:8081"].map((host) => status(forLocalhost, host)))).toEqual([421, 403]);
   });
 
   it("the launch names the host the app was opened on; it ends with the session that asked for it", async () => {
@@ -453,12 +479,12 @@ describe("a grant opens only its content's folder, on its host, while its sessio
     try {
       const launch = await app.inject({ method: "GET", url: "/sites/default/files/4005/velocity/index.html", headers: { cookie: "dev_session=sid-asha-2", host: "127.0.0.1:8080" } });
       const address = new URL(String(launch.headers.location));
-      expect(address.origin).toBe("http://localhost:8081");
-      expect((await fromContent(address.pathname, { host: "localhost:8081" })).statusCode).toBe(200);
-      expect((await fromContent(address.pathname, { host: "127.0.0.1:8081" })).statusCode).toBe(403);
+      expect(address.origin).toBe("http://c4005.localhost:8081");
+      expect((await fromContent(address.pathname, { host: "c4005.localhost:8081" })).statusCode).toBe(200);
+      expect((await fromContent(address.pathname, { host: "c4038.localhost:8081" })).statusCode).toBe(403);
       // Signed out: the grant opens nothing more, though its two hours have not passed.
       await app.inject({ method: "GET", url: "/api/logout", headers: { cookie: "dev_session=sid-asha-2", host: "127.0.0.1:8080" } });
-      expect((await fromContent(address.pathname, { host: "localhost:8081" })).statusCode).toBe(403);
+      expect((await fromContent(address.pathname, { host: "c4005.localhost:8081" })).statusCode).toBe(403);
     } finally {
       // Asha's other sessions ended with it; the file's own session is opened again for the cases after.
       ctx.openSession("sid-asha", "101");
@@ -498,7 +524,7 @@ describe("what the content origin answers", () => {
     ["a granted page opened as a page of its own (a link, a window)", () => granted("101", "4005", "html5/velocity/", "index.html"), "document", 403],
     ["the adapter page opened as a page of its own", () => "/platform/scormplayer/vantor-scorm-adapter.html?path=x", "document", 403],
   ])("contents show only in a frame: %s", async (_name, url, dest, status) => {
-    const res = await content.inject({ method: "GET", url: url(), headers: { host: CONTENT_HOST, ...(dest ? { "sec-fetch-dest": dest } : {}) } });
+    const res = await fromContent(url(), dest ? { headers: { "sec-fetch-dest": dest } } : {});
     expect(res.statusCode).toBe(status);
   });
 
@@ -512,7 +538,7 @@ describe("what the content origin answers", () => {
     symlinkSync(path.join(html5Dir, "balance", "index.html"), path.join(html5Dir, "velocity", "other.html"));
     const server = await createContentServer({ grantKey: KEY, appHosts: ["localhost"], html5Dir });
     try {
-      const get = async (file: string) => (await server.inject({ method: "GET", url: granted("101", "4005", "html5/velocity/", file), headers: { host: CONTENT_HOST } })).statusCode;
+      const get = async (file: string) => (await server.inject({ method: "GET", url: granted("101", "4005", "html5/velocity/", file), headers: { host: hostOf("4005") + ":8081" } })).statusCode;
       expect([await get("index.html"), await get("sibling/index.html"), await get("other.html")]).toEqual([200, 404, 404]);
     } finally {
       await server.close();
@@ -537,5 +563,67 @@ describe("what the content origin answers", () => {
       const res = await app.inject({ method: "GET", url: "/api/nothing-here", headers: { host } });
       expect([host, res.headers["x-content-type-options"]]).toEqual([host, "nosniff"]);
     }
+  });
+});
+
+describe("nothing a package leaves outlasts its viewing", () => {
+  const BIG = "x".repeat(3900);
+  const bomb = Array.from({ length: 8 }, (_, i) => "big" + i + "=" + BIG).join("; ");
+
+  it("eight cookies of 3.9 KB still reach the server over the wire, and the answer expires each of them and the site's whole jar", async () => {
+    const server = await createContentServer({ grantKey: KEY, appHosts: ["localhost"], packages: { golf: path.join(import.meta.dirname, "data", "scorm12", "RuntimeBasicCalls_SCORM12") } });
+    const port = await new Promise<number>((resolve) => server.listen({ port: 0, host: "127.0.0.1" }, () => resolve((server.server.address() as { port: number }).port)));
+    try {
+      const url = granted("101", "4034", "scorm-packages/golf/", "imsmanifest.xml");
+      const res = await new Promise<IncomingMessage>((resolve, reject) => {
+        const ask = request({ host: "127.0.0.1", port, path: url, agent: false, headers: { host: CONTENT_HOST, cookie: bomb } }, (answer) => {
+          answer.resume();
+          answer.on("end", () => resolve(answer));
+        });
+        ask.on("error", reject);
+        ask.end();
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["clear-site-data"]).toContain('"cookies"');
+      expect(res.headers["set-cookie"]).toEqual(Array.from({ length: 8 }, (_, i) => "big" + i + "=; Path=/; Max-Age=0; Secure; SameSite=None"));
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each<[string, string, Record<string, string>, string[]]>([
+    ["a deployment's content host: each name host-only and for the content host's domain", "c4005.content.test:8081", { cookie: "a=1; b=2" }, ["a=; Path=/; Max-Age=0; Secure; SameSite=None", "a=; Path=/; Max-Age=0; Secure; SameSite=None; Domain=content.test", "b=; Path=/; Max-Age=0; Secure; SameSite=None", "b=; Path=/; Max-Age=0; Secure; SameSite=None; Domain=content.test"]],
+    ["a name no Set-Cookie line can carry is left to the site's clearing", "c4005.localhost:8081", { cookie: "ok=1; bad name=2; =3" }, ["ok=; Path=/; Max-Age=0; Secure; SameSite=None"]],
+    ["no cookie: nothing is set", "c4005.localhost:8081", {}, []],
+    // Cookies ignore ports: asked under the app's own name, this port gets the app's session cookie, which it leaves alone.
+    ["the app's name (refused): its cookies are left as they are", "localhost:8081", { cookie: "dev_session=sid-asha" }, []],
+  ])("%s", async (_name, host, headers, expired) => {
+    const server = await createContentServer({ grantKey: KEY, appHosts: ["localhost", "app.test"], contentHost: host.includes("content.test") ? "content.test" : "" });
+    try {
+      const res = await server.inject({ method: "GET", url: "/nothing", headers: { host, ...headers } });
+      const setCookie = res.headers["set-cookie"];
+      expect(setCookie === undefined ? [] : ([] as string[]).concat(setCookie)).toEqual(expired);
+      expect(res.headers["clear-site-data"]).toBe(expired.length > 0 ? '"cookies"' : undefined);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("each launch's first answer clears the content's storage (and with it its service workers); the package's later files keep it", async () => {
+    const launch = granted("101", "4005", "html5/velocity/", "index.html");
+    const [first, again] = [await fromContent(launch), await fromContent(launch.replace(/index\.html$/, "velocity.js"))];
+    expect([first.statusCode, first.headers["clear-site-data"]]).toEqual([200, '"storage"']);
+    expect([again.statusCode, again.headers["clear-site-data"]]).toEqual([200, undefined]);
+    // The next launch (a fresh grant) starts clean again; the cookies that came go too.
+    const next = await fromContent(granted("101", "4005", "html5/velocity/", "index.html", Date.now() + 1), { headers: { cookie: "left=1" } });
+    expect(next.headers["clear-site-data"]).toBe('"storage", "cookies"');
+    // A grant that opens nothing clears nothing (a stranger's made-up address cannot wipe a content's storage).
+    expect((await fromContent(granted("103", "4005", "html5/velocity/", "index.html"))).headers["clear-site-data"]).toBeUndefined();
+  });
+
+  it("serves no service worker: a package's worker script is refused, its other scripts are not", async () => {
+    const url = granted("101", "4005", "html5/velocity/", "velocity.js");
+    const [asWorker, asScript] = [await fromContent(url, { headers: { "service-worker": "script" } }), await fromContent(url)];
+    expect([asWorker.statusCode, asScript.statusCode]).toEqual([403, 200]);
   });
 });

@@ -7,16 +7,19 @@ import type { Server } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { GRANT_PREFIX, grantedPathSegments, verifyGrant, type Grant } from "./contentGrants";
-import { bracketed, contentHostFor, contentHostsFor, namedHosts, portOf } from "./contentSite";
+import { baseOfContentHost, bracketed, contentHostFor, contentHostsFor, namedHosts, portOf } from "./contentSite";
 import { hostName } from "./security";
 
 /**
- * The content origin: a second server (the port after the app's, on another site: see
+ * The content origins: a second server (the port after the app's, on another site: see
  * contentSite.ts) for what content vendors and tenant authors write: SCORM packages, HTML5 packages
- * and the SCORM adapter page that holds them. It has no session, no cookies and no API, so a
- * package's scripts run beside nothing of the learner's; it serves a package's files only under a
- * launch grant for that package (contentGrants.ts); its pages may only be framed by the app and may
- * only connect to this origin.
+ * and the SCORM adapter page that holds them, each content under a host name of its own
+ * ("c4005.localhost"), so that its cookies, storage and service workers are its own. It has no
+ * session, reads no cookie and has no API, so a package's scripts run beside nothing of the
+ * learner's; it serves a package's files only under a launch grant for that package on that
+ * content's host (contentGrants.ts); its pages may only be framed by the app and may only connect
+ * to their own origin. Nothing a package leaves lasts: the cookies that arrive are expired, each
+ * launch starts on empty storage, and no service worker is served.
  */
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -115,21 +118,47 @@ export interface ContentServerOptions {
 /** What a request for a package's file without a grant that opens it is answered. */
 export const NO_GRANT_TEXT = "This content opens only from the app.";
 
+/**
+ * The largest request head the content port reads: a browser sends a site at most about 180
+ * cookies of 4 KB, and a package that wrote them must still reach the answer that expires them.
+ */
+export const CONTENT_HEADER_LIMIT = 1024 * 1024;
+/** The most cookie names one answer expires one by one (the site's whole jar goes by Clear-Site-Data too). */
+const EXPIRED_NAMES = 200;
+/** How many launches (their first answer clears the content's storage) are remembered. */
+const LAUNCHES_KEPT = 20_000;
+
+/** The names of the cookies a Cookie header carries (their values are never read). */
+export function cookieNames(header: string | undefined): string[] {
+  const names = new Set<string>();
+  for (const pair of (header ?? "").split(";")) {
+    const name = pair.split("=")[0]!.trim();
+    // A name a Set-Cookie line can carry back (no separators, no controls).
+    if (/^[!#$%&'*+\-.^_`|~0-9A-Za-z]{1,256}$/.test(name)) names.add(name);
+    if (names.size >= EXPIRED_NAMES) break;
+  }
+  return [...names];
+}
+
 export async function createContentServer(options: ContentServerOptions): Promise<FastifyInstance> {
   // A grant is one long path segment.
-  const app = Fastify({ logger: false, bodyLimit: 1024, routerOptions: { maxParamLength: 1024 } });
+  // A package's cookies may fill a request head (eight of 3.9 KB are 31 KB): the head is read all the same.
+  const app = Fastify({ logger: false, bodyLimit: 1024, routerOptions: { maxParamLength: 1024 }, http: { maxHeaderSize: CONTENT_HEADER_LIMIT } });
   const appHosts = namedHosts(options.appHosts);
   const configured = options.contentHost ?? "";
-  // Only the contents' own names: under an app's name (same port, other origin) a package could set the app's cookies.
-  const answered = new Set(contentHostsFor(appHosts, configured));
+  // Only the contents' own names, one per content below each content host: under an app's name (same
+  // port, other origin) a package could set the app's cookies, and under a name all contents share
+  // each could read and spoil the others' storage.
+  const bases = new Set(contentHostsFor(appHosts, configured));
+  const answers = (host: string): boolean => bases.has(baseOfContentHost(host) ?? "");
   // The app origins (the port before this one) whose contents this host serves: they alone may hold a
   // content. An IPv6 literal cannot stand in the policy (browsers reject it), so an app opened so shows none.
   const appOrigins = (req: FastifyRequest): string => {
     try {
       const own = new URL(requestOrigin(req));
       const port = portOf(own) - 1;
-      const host = own.hostname.replace(/^\[|\]$/g, "");
-      const holders = appHosts.filter((h) => !h.includes(":") && contentHostFor(h, configured) === host);
+      const base = baseOfContentHost(own.hostname);
+      const holders = appHosts.filter((h) => !h.includes(":") && contentHostFor(h, configured) === base);
       return holders.length > 0 ? holders.map((h) => own.protocol + "//" + bracketed(h) + ":" + port).join(" ") : "'none'";
     } catch {
       return "'none'";
@@ -148,15 +177,37 @@ export async function createContentServer(options: ContentServerOptions): Promis
     commonHeaders(reply);
   };
 
-  // Every answer, refusals and "not found" included, is read as the type it says.
-  app.addHook("onSend", async (_req, reply, payload) => {
+  /** Grants whose first answer has gone (that answer cleared the content's storage), oldest first. */
+  const launched = new Set<string>();
+  const isLaunch = (token: string): boolean => {
+    if (launched.has(token)) return false;
+    launched.add(token);
+    if (launched.size > LAUNCHES_KEPT) launched.delete(launched.values().next().value!);
+    return true;
+  };
+
+  app.addHook("onSend", async (req, reply, payload) => {
+    // Every answer, refusals and "not found" included, is read as the type it says.
     reply.header("X-Content-Type-Options", "nosniff");
+    // No cookie outlives the answer it came with (this server reads none): a package's cookies,
+    // however many and large, never make a later request of any content too large to answer. Only
+    // under a content's own name: under an app's name (same host, this port) they are the app's.
+    const names = answers(hostName(req.headers.host)) ? cookieNames(req.headers.cookie) : [];
+    if (names.length > 0) {
+      const cleared = String(reply.getHeader("Clear-Site-Data") ?? "");
+      if (!cleared.includes('"cookies"')) reply.header("Clear-Site-Data", cleared === "" ? '"cookies"' : cleared + ', "cookies"');
+      const base = baseOfContentHost(hostName(req.headers.host)) ?? "";
+      const domains = ["", ...(base.includes(".") && !/^[\d.]+$/.test(base) ? ["; Domain=" + base] : [])];
+      reply.header("Set-Cookie", names.flatMap((name) => domains.map((domain) => name + "=; Path=/; Max-Age=0; Secure; SameSite=None" + domain)));
+    }
     return payload;
   });
 
   app.addHook("onRequest", async (req, reply) => {
     // A page of another site that had its name point here (DNS rebinding) names its own host.
-    if (!answered.has(hostName(req.headers.host))) return reply.code(421).type("text/plain").send("Unknown host");
+    if (!answers(hostName(req.headers.host))) return reply.code(421).type("text/plain").send("Unknown host");
+    // A service worker would outlive the package's viewing (and answer its later requests): none is served.
+    if (req.headers["service-worker"] !== undefined) return reply.code(403).type("text/plain").header("Cache-Control", "no-store").send("No service workers here.");
     // A content shows only in the app's frame. Opened as a page or window of its own (a link from
     // anywhere, a package's window), a package's script would run under a name the app answers too
     // (the loopback names serve both), with a grant any learner can make for his own package.
@@ -205,6 +256,9 @@ export async function createContentServer(options: ContentServerOptions): Promis
     // The grant's own folder only (a folder, never the root): a "../" or another package's path opens nothing.
     if (grant.folder === "" || !grant.folder.endsWith("/") || !asked.startsWith(grant.folder)) return refuse(reply);
     if (options.grantOpens && !options.grantOpens(grant)) return refuse(reply);
+    // Each launch (a fresh grant) starts on empty storage: what an earlier viewing of this content,
+    // or an earlier learner on this device, left there is gone before the package runs.
+    if (isLaunch(token)) reply.header("Clear-Site-Data", '"storage"');
     const found = onDisk(segments);
     // The granted folder is the package's root (HTML5 packages share one mount: a link to a sibling's folder is not this one's).
     const own = onDisk(grant.folder.split("/"));

@@ -2,7 +2,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { createDevServer } from "./app";
 import { listenWithContents } from "./contentServer";
-import { contentOriginFor } from "./contentSite";
+import { contentOriginsFor } from "./contentSite";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const port = Number(process.env.PORT ?? 8080);
@@ -27,6 +27,6 @@ const demo = ctx.users()[0];
 const contentHost = process.env.CONTENT_HOST ?? "";
 const appAddress = `http://localhost:${port}`;
 console.log("");
-console.log(`Dr. Fenwold is running at ${appAddress}/ (packages from ${contentOriginFor(appAddress, contentHost)}/)`);
+console.log(`Dr. Fenwold is running at ${appAddress}/ (packages from ${contentOriginsFor(appAddress, contentHost)}/, a host name per content)`);
 if (demo) console.log(`Demo learner: user name ${demo.username} (password and the other learners: see README)`);
 console.log("Press Ctrl+C to stop.");

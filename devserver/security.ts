@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from "fastify";
 import { isCredentialName } from "./context";
-import { contentOriginFor } from "./contentSite";
+import { contentOriginsFor } from "./contentSite";
 import { HashingBusy } from "./passwords";
 
 /**
@@ -168,7 +168,7 @@ export function registerSecurityHooks(app: FastifyInstance, options: SecurityOpt
     if (policy === undefined) {
       let content = "";
       try {
-        content = contentOriginFor(origin, options.contentHost ?? "");
+        content = contentOriginsFor(origin, options.contentHost ?? "");
       } catch {
         // a Host header that is no origin: no content frames
       }

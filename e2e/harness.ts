@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { createDevServer } from "../devserver/app";
@@ -66,6 +67,27 @@ export function chromiumPath(): string {
   throw new Error("No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH");
 }
 
+const BROWSER_ARGS = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
+
+/**
+ * A Chromium of its own whose profile lets frames of other sites keep cookies and storage, as many
+ * browsers do (a test's own contexts refuse them): what a package can leave behind there.
+ */
+async function thirdPartyCookieContext(options: Parameters<Browser["newContext"]>[0]): Promise<BrowserContext> {
+  const profile = mkdtempSync(path.join(tmpdir(), "chromium-third-party-"));
+  mkdirSync(path.join(profile, "Default"));
+  writeFileSync(path.join(profile, "Default", "Preferences"), JSON.stringify({ profile: { cookie_controls_mode: 0 } }));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS, ...options });
+  context.on("close", () => {
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    } catch {
+      // the browser may still be writing its last files: the folder is the system's to clear
+    }
+  });
+  return context;
+}
+
 /** Starts the stand-in server with the built app on a free port, and a headless Chromium. */
 export async function startStack(): Promise<Stack> {
   // APP_DIST / DEVHOST_DIST let parallel local runs build into folders of their own.
@@ -73,11 +95,7 @@ export async function startStack(): Promise<Stack> {
   if (!existsSync(path.join(appDir, "index.html"))) throw new Error("Build the app first (npm run build)");
   const { app, ctx, content } = await createDevServer({ appDir, log: false, testHooks: true });
   const port = await listenWithContents(app, content, "127.0.0.1", 0);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS });
   return {
     baseURL: `http://localhost:${port}`,
     ctx,
@@ -125,6 +143,8 @@ export interface OpenOptions {
   timezoneId?: string;
   /** A phone's browser: its viewport meta tag is obeyed and a page wider than the screen is zoomed out. */
   mobile?: boolean;
+  /** A browser that lets frames of other sites keep cookies and storage (its own Chromium). */
+  thirdPartyCookies?: boolean;
 }
 
 /**
@@ -188,13 +208,14 @@ const DEMO_POPUP_SEEN = `(() => {
  * simulated host (devhost) before any script of the page, as a real host injects its bridge.
  */
 export async function openApp(stack: Stack, mode: RunMode, options: OpenOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await stack.browser.newContext({
+  const contextOptions = {
     userAgent: USER_AGENTS[mode],
     viewport: options.viewport ?? { width: 390, height: 800 },
     // The browser reads its zone as the tests' own clock does (a run under TZ=Asia/Kolkata).
     ...(options.timezoneId ?? process.env.TZ ? { timezoneId: options.timezoneId ?? process.env.TZ } : {}),
     ...(options.mobile ? { isMobile: true, hasTouch: true } : {}),
-  });
+  };
+  const context = options.thirdPartyCookies ? await thirdPartyCookieContext(contextOptions) : await stack.browser.newContext(contextOptions);
   for (const content of MODE_SETUP[mode].hostScripts(stack)) await context.addInitScript({ content });
   // Most tests are about other screens: the announcement box would stand in their way.
   if (!options.showDemoPopup) await context.addInitScript({ content: DEMO_POPUP_SEEN });

@@ -95,7 +95,7 @@ describe.each<[Mode, { width: number; height: number }]>([
     await course.waitForSelector("#page h1", { timeout: 20_000 });
     expect(await course.evaluate(() => (window.parent as unknown as { API: { LMSGetValue(name: string): string } }).API.LMSGetValue("cmi.core.student_name"))).toBe("Rao, Asha");
     // On the content site, under the launch grant: the package's relative links keep it.
-    expect(course.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/granted\/[\w-]+\.[\w-]+\/scorm-packages\/fieldnotes\/course\/notebook\.html\?chapter=1$/);
+    expect(course.url()).toMatch(/^http:\/\/c\d+\.localhost:\d+\/granted\/[\w-]+\.[\w-]+\/scorm-packages\/fieldnotes\/course\/notebook\.html\?chapter=1$/);
     expect(new URL(course.url()).origin).not.toBe(new URL(page.url()).origin);
     expect(await heading(course)).toBe("1. Isobars");
     await course.click("#next");
@@ -268,8 +268,8 @@ describe("packages the app cannot run, or must not trust", () => {
       expect(["got null", "refused SecurityError"]).toContain(results.storage);
       expect(page.url()).toBe(appAddress);
       // The package's own policy stopped the fetch before it left; the adapter page's ran none of the package's files.
-      const fetchStopped = expect.stringMatching(/^CSP violation: connect-src http:\/\/localhost:\d+\/api\/getuserinfo at http:\/\/127\.0\.0\.1:\d+\/granted\/[\w.-]+\/scorm-packages\/hostile\/probe\.js/);
-      const scriptStopped = expect.stringMatching(/^CSP violation: script-src-elem http:\/\/127\.0\.0\.1:\d+\/granted\/[\w.-]+\/scorm-packages\/hostile\/forge\.js at /);
+      const fetchStopped = expect.stringMatching(/^CSP violation: connect-src http:\/\/localhost:\d+\/api\/getuserinfo at http:\/\/c\d+\.localhost:\d+\/granted\/[\w.-]+\/scorm-packages\/hostile\/probe\.js/);
+      const scriptStopped = expect.stringMatching(/^CSP violation: script-src-elem http:\/\/c\d+\.localhost:\d+\/granted\/[\w.-]+\/scorm-packages\/hostile\/forge\.js at /);
       const seen: string[] = [];
       await expect.poll(() => (seen.push(...takeCspViolations()), seen), { timeout: 15_000 }).toEqual(kind === "SCORM" ? expect.arrayContaining([fetchStopped, scriptStopped]) : [fetchStopped]);
       expect(seen).toHaveLength(kind === "SCORM" ? 2 : 1);
@@ -293,7 +293,7 @@ describe("packages the app cannot run, or must not trust", () => {
       } else {
         // Its frame is the adapter page's child: that page's own policy lets it show nothing but the content site.
         await probe.click("#leave");
-        await expect.poll(() => takeCspViolations(), { timeout: 15_000 }).toEqual([expect.stringMatching(/^CSP violation: frame-src http:\/\/localhost:\d+ at http:\/\/127\.0\.0\.1:\d+\/granted\/[\w.-]+\/scorm-packages\/hostile\/probe\.js/)]);
+        await expect.poll(() => takeCspViolations(), { timeout: 15_000 }).toEqual([expect.stringMatching(/^CSP violation: frame-src http:\/\/localhost:\d+ at http:\/\/c\d+\.localhost:\d+\/granted\/[\w.-]+\/scorm-packages\/hostile\/probe\.js/)]);
         expect(await probe.evaluate(() => typeof (window as unknown as { CONTROLLER?: unknown }).CONTROLLER).catch(() => "no page")).not.toBe("object");
       }
       expect(page.url()).toBe(appAddress);
@@ -353,7 +353,7 @@ describe("HTML5 contents on the content origin", () => {
     await openDemoContent(page, "4005", "Velocity simulation");
     const sim = mode === "web" ? await frameOf(page, "#flash_iframe") : await frameOf(page, "#devhost_webview iframe");
     await sim.locator("h1", { hasText: "Velocity simulation" }).waitFor({ timeout: 20_000 });
-    expect(sim.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/granted\/[\w-]+\.[\w-]+\/html5\/velocity\/index\.html$/);
+    expect(sim.url()).toMatch(/^http:\/\/c\d+\.localhost:\d+\/granted\/[\w-]+\.[\w-]+\/html5\/velocity\/index\.html$/);
     await sim.locator("#speed").fill("10");
     await sim.click("#run");
     await expect.poll(() => sim.locator("#distance").innerText(), { timeout: 10_000 }).toBe("50.0");

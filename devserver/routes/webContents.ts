@@ -12,7 +12,7 @@ import { visibleContent } from "../visibility";
 
 /**
  * The app server's side of the web contents: where a SCORM or HTML5 content's frame is sent (the
- * content origin, which serves the packages and the adapter page; see ../contentServer.ts), under a
+ * content's own origin, which serves the packages and the adapter page; see ../contentServer.ts), under a
  * launch grant for the learner and the content (../contentGrants.ts), and the SCORM results the
  * hosts sync and the browser stores, by user and content.
  */
@@ -37,9 +37,9 @@ function packageOf(ctx: DevContext, record: Rec): string {
   return chosen in SCORM_PACKAGES || (ctx.testHooks && chosen in TEST_SCORM_PACKAGES) ? chosen : "golf";
 }
 
-/** The content origin beside the app origin a request was made on. */
-export function contentOriginOf(ctx: DevContext, req: FastifyRequest): string {
-  return contentOriginFor(ownOrigin(req), ctx.contentSite.host);
+/** A content's own origin beside the app origin a request was made on. */
+export function contentOriginOf(ctx: DevContext, req: FastifyRequest, nid: string): string {
+  return contentOriginFor(ownOrigin(req), ctx.contentSite.host, nid);
 }
 
 /** The demo HTML5 page (the one "/demo/html5.html" names). */
@@ -72,14 +72,14 @@ export function webContentPlace(ctx: DevContext, record: Rec): { folder: string;
  * learner's session, the content and the content host of the request: every launch address is made here.
  */
 function contentAddress(ctx: DevContext, req: FastifyRequest, user: DemoUser, nid: string, folder: string, file = ""): string {
-  return grantedContentAddress(ctx.contentSite.grantKey, { contentOrigin: contentOriginOf(ctx, req), learner: String(user.uid), session: ctx.sessionTag(req) ?? "", content: nid, folder, file });
+  return grantedContentAddress(ctx.contentSite.grantKey, { contentOrigin: contentOriginOf(ctx, req, nid), learner: String(user.uid), session: ctx.sessionTag(req) ?? "", content: nid, folder, file });
 }
 
 /** The adapter page on the content origin, holding the package's granted folder (it reads the manifest there). */
 export function scormLaunchAddress(ctx: DevContext, req: FastifyRequest, user: DemoUser, record: Rec): string {
   const place = webContentPlace(ctx, record)!;
   const folder = contentAddress(ctx, req, user, String(record.nid), place.folder);
-  return contentOriginOf(ctx, req) + SCORM_ADAPTER_PAGE + "?path=" + encodeURIComponent(folder);
+  return contentOriginOf(ctx, req, String(record.nid)) + SCORM_ADAPTER_PAGE + "?path=" + encodeURIComponent(folder);
 }
 
 /**

@@ -95,6 +95,21 @@ describe("SCORM adapter", () => {
     page.close();
   });
 
+  // The app hands each content's frame an address that lands on that content's own origin below the content server.
+  it.each<[string, string, string[]]>([
+    ["a content's own origin below the content server", "http://c4034.content.test:8081", ["http://c4034.content.test:8081"]],
+    ["the content server's own name", "http://content.test:8081", ["http://content.test:8081"]],
+    ["a name that only ends like it", "http://evilcontent.test:8081", []],
+    ["its name below another site", "http://c4034.content.test.evil.example:8081", []],
+    ["another port", "http://c4034.content.test:8090", []],
+  ])("hands its channel to %s", (_name, origin, handed) => {
+    const el = frame();
+    adapter();
+    const page = adapterPage(el, origin);
+    expect(page.handed.map((h) => h.origin)).toEqual(handed);
+    page.close();
+  });
+
   it("stores a package's own commit at once and goes on collecting, also within one millisecond", async () => {
     // The clock stands still: each commit is still a record of its own.
     vi.spyOn(Date, "now").mockReturnValue(1_800_000_000_000);

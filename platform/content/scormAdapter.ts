@@ -27,6 +27,7 @@ import { Platform } from "../foundation/bridge";
 import { log } from "../foundation/log";
 import { STATE } from "../foundation/state";
 import { SETTINGS } from "../foundation/settings";
+import { contentOriginOf } from "../foundation/runMode";
 import { CONTENT_STATE } from "./contentState";
 import { LESSON_STATUS, laterStatus } from "../services/scormValues";
 
@@ -110,7 +111,11 @@ export class SCORMAdapter {
   datamodified: boolean | "true" | "false" = false;
   newdata: Values = {};
   attemptId: string | null;
-  /** Origin of the adapter page in the frame. */
+  /**
+   * Where the adapter page in the frame speaks from: the content server (each content's own origin
+   * below its host, "http://c4034.localhost:8081" below "http://localhost:8081"), or the one origin
+   * of a downloaded package's adapter page.
+   */
   readonly contentOrigin: string;
   private leaving: Promise<void> | undefined;
   private finishedWhileDraining: (() => void) | undefined;
@@ -154,9 +159,9 @@ export class SCORMAdapter {
     return frame?.contentWindow ?? null;
   }
 
-  /** The adapter page's ask for its channel: from the frame's own window, of the content origin, once per frame. */
+  /** The adapter page's ask for its channel: from the frame's own window, of a content's origin, once per frame. */
   handleChannelRequest(event: MessageEvent): void {
-    if (this.contentOrigin === "" || event.origin !== this.contentOrigin) return;
+    if (this.contentOrigin === "" || (event.origin !== this.contentOrigin && contentOriginOf(event.origin, this.contentOrigin) === "")) return;
     const frame = this.frameWindow();
     if (frame === null || event.source !== frame || handed.has(frame)) return;
     const data: unknown = event.data;
@@ -166,7 +171,7 @@ export class SCORMAdapter {
     const pair = new MessageChannel();
     channel = pair.port1;
     pair.port1.onmessage = (message) => holder.listening?.handleMessage(message.data);
-    frame.postMessage({ message: "Channel" }, this.contentOrigin, [pair.port2]);
+    frame.postMessage({ message: "Channel" }, event.origin, [pair.port2]);
   }
 
   /** A message of the adapter page, over its channel. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { contentServerFor, defaultBuildHosts, detectAppType, resourceOnlineFormat, runModeValues, serverAddresses } from "./runMode";
+import { contentOriginOf, contentServerFor, defaultBuildHosts, detectAppType, resourceOnlineFormat, runModeValues, serverAddresses } from "./runMode";
 
 const ANDROID_UA =
   "Mozilla/5.0 (Linux; Android 11; Pixel 4) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36 VantorHttpMobileClient/Android";
@@ -97,7 +97,7 @@ describe("streaming resolutions", () => {
 
 describe("the content server beside the page", () => {
   it.each([
-    ["localhost page: the other loopback name", "http://localhost:8080", "", "http://127.0.0.1:8081"],
+    ["localhost page: localhost (each content below it)", "http://localhost:8080", "", "http://localhost:8081"],
     ["127.0.0.1 page: localhost", "http://127.0.0.1:8080", "", "http://localhost:8081"],
     ["IPv6 loopback page: localhost", "http://[::1]:8080", "", "http://localhost:8081"],
     ["the build names the content host", "https://learn.tenant.example", "contents.tenant-content.example", "https://contents.tenant-content.example:444"],
@@ -105,5 +105,20 @@ describe("the content server beside the page", () => {
     ["a file page has none", "file://", "", ""],
   ])("%s", (_name, origin, contentHost, expected) => {
     expect(contentServerFor(origin, contentHost)).toBe(expected);
+  });
+
+  // The app speaks only with the content's own origin, below the content host.
+  it.each([
+    ["a content's own origin", "http://c4005.localhost:8081/granted/t/html5/velocity/index.html", "http://localhost:8081", "http://c4005.localhost:8081"],
+    ["a deployment's content", "https://c4034.contents.example/platform/scormplayer/a.html?path=x", "https://contents.example:444", ""],
+    ["a deployment's content on its port", "https://c4034.contents.example:444/a.html", "https://contents.example:444", "https://c4034.contents.example:444"],
+    ["the content host itself", "http://localhost:8081/a.html", "http://localhost:8081", ""],
+    ["a name that only ends like it", "http://evillocalhost:8081/a.html", "http://localhost:8081", ""],
+    ["another port", "http://c4005.localhost:8090/a.html", "http://localhost:8081", ""],
+    ["another scheme", "https://c4005.localhost:8081/a.html", "http://localhost:8081", ""],
+    ["a relative address", "player/a.html", "http://localhost:8081", ""],
+    ["no content server", "http://c4005.localhost:8081/a.html", "", ""],
+  ])("%s", (_name, address, server, expected) => {
+    expect(contentOriginOf(address, server)).toBe(expected);
   });
 });

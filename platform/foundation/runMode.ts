@@ -102,9 +102,10 @@ export function defaultBuildHosts(origin: string = pageOrigin()): BuildHosts {
 const BUILT_CONTENT_HOST = typeof __CONTENT_HOST__ === "string" ? __CONTENT_HOST__ : "";
 
 /**
- * The stand-in serves contents on the port after the app's (8081 beside 8080), same scheme, and on
- * another site so that no cookie of one reaches the other: the host the build names (CONTENT_HOST),
- * else the other loopback name (127.0.0.1 beside localhost, and the reverse).
+ * The stand-in serves contents on the port after the app's (8081 beside 8080), same scheme, each
+ * content on a host name of its own below one content host ("c4005.localhost"): the host the build
+ * names (CONTENT_HOST), else "localhost" for an app on a loopback name. Answers that content host's
+ * origin ("http://localhost:8081"), which no content is served on itself.
  */
 export function contentServerFor(origin: string, contentHost: string = BUILT_CONTENT_HOST): string {
   try {
@@ -112,9 +113,26 @@ export function contentServerFor(origin: string, contentHost: string = BUILT_CON
     if (page.protocol !== "http:" && page.protocol !== "https:") return "";
     const port = Number(page.port || (page.protocol === "https:" ? 443 : 80));
     const own = page.hostname.toLowerCase();
-    const loopbackTwin = own === "localhost" ? "127.0.0.1" : own === "127.0.0.1" || own === "[::1]" ? "localhost" : page.hostname;
-    const host = contentHost !== "" && contentHost.toLowerCase() !== own ? contentHost : loopbackTwin;
+    const loopback = own === "localhost" || own === "127.0.0.1" || own === "[::1]";
+    // A page opened on the content host itself still keeps its contents off its own name.
+    const host = contentHost !== "" && contentHost.toLowerCase() !== own ? contentHost : loopback ? "localhost" : page.hostname;
     return page.protocol + "//" + (host.includes(":") && !host.startsWith("[") ? "[" + host + "]" : host) + ":" + (port + 1);
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * The origin a content's address opens on, when it is one content's own origin below the content
+ * server's host (same scheme and port); "" for any other address. The app speaks with that origin
+ * alone while the content shows.
+ */
+export function contentOriginOf(address: string, server: string): string {
+  try {
+    const at = new URL(address);
+    const base = new URL(server);
+    if (at.protocol !== base.protocol || at.port !== base.port) return "";
+    return at.hostname.toLowerCase().endsWith("." + base.hostname.toLowerCase()) ? at.origin : "";
   } catch {
     return "";
   }
