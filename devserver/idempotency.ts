@@ -17,6 +17,13 @@ export const REMEMBERED_LEARNERS = 10000;
 export const REPEAT_WAIT_MS = 5000;
 
 const READS = new Set(["GET", "HEAD", "OPTIONS"]);
+/** Writes the API takes as GETs (a challenge made or changed, a game copied, points given, a class's state or attendance). */
+const WRITES_BY_GET = /^\/(?:platformservice\/)?api\/(?:create\/|update|assessment\/replicate|assign\/|set\/|delete|webinarupdateattendance)/i;
+
+/** A request that changes something: any method but a read's, or a GET to one of the API's write routes. */
+function isWrite(method: string, path: string): boolean {
+  return !READS.has(method) || (method === "GET" && WRITES_BY_GET.test(path));
+}
 
 /** Each learner's ids of writes taken, oldest first. */
 class TakenWrites {
@@ -47,7 +54,7 @@ export function registerIdempotentWrites(app: FastifyInstance, learnerOf: (req: 
     const url = req.url;
     const at = url.indexOf("?");
     let found: { uid: string; key: string } | undefined;
-    if (at >= 0 && url.includes("client_id=", at) && !READS.has(req.method)) {
+    if (at >= 0 && url.includes("client_id=", at) && isWrite(req.method, url.slice(0, at))) {
       const id = new URLSearchParams(url.slice(at + 1)).get("client_id");
       const uid = id ? learnerOf(req) : undefined;
       if (id && uid !== undefined) found = { uid, key: req.method + " " + url.slice(0, at) + "\n" + id };

@@ -452,6 +452,18 @@ describe("writes with a client id", () => {
     expect(notes.filter((n) => n.title === "twice tapped")).toHaveLength(1);
   });
 
+  // The API makes and changes some things by GET: those are writes like any other.
+  it("a challenge copied by GET and sent again with its id is made once", async () => {
+    const { app } = await start({ testHooks: true });
+    const cookie = cookieOf(await signIn(app));
+    const url = "/api/assessment/replicate?quiz_id=5501&uid=101&start_time=4000000000&end_time=4000000120&quiz_title=Once%20copied&client_id=c-5";
+    const first = await app.inject({ method: "GET", url, headers: { ...form, cookie } });
+    const again = await app.inject({ method: "GET", url, headers: { ...form, cookie } });
+    expect([first.statusCode, again.statusCode]).toEqual([200, 200]);
+    expect(first.json().duplicate).toBeUndefined();
+    expect(again.json().duplicate).toBe(true);
+  });
+
   // Each row: a request with the id first, then the learner's note with the same id, which must be stored.
   it.each([
     ["an anonymous read", { method: "GET", url: "/api/gettime?client_id=c-3" }, undefined],
