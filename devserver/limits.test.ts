@@ -115,7 +115,11 @@ describe("sign-in attempts", { timeout: 60_000 }, () => {
     for (let i = 0; i < FREE_TRIES + 8; i++) await send(ASHA, "guess" + i, "10.4.1.1");
     expect(Math.max(...clock.waits)).toBe(LONGEST_WAIT_MS);
     await clock.advance(15 * 60 * 1000);
-    expect(await send(ASHA, "guess-late", "10.4.1.1")).toMatchObject({ status: 401, waitedMs: 0 });
+    // Forgotten: the pair has its free tries again, each answered at once, and only the next one waits.
+    const late: number[] = [];
+    for (let i = 0; i <= FREE_TRIES; i++) late.push((await send(ASHA, "guess-late" + i, "10.4.1.1")).waitedMs);
+    expect(late.slice(0, FREE_TRIES)).toEqual(Array(FREE_TRIES).fill(0));
+    expect(late[FREE_TRIES]).toBeGreaterThan(0);
   });
 
   it("wrong tries sent at once are counted before any is checked: only a few are hashed, the rest answer busy", async () => {
