@@ -164,6 +164,20 @@ describe("the page behind a modal box", () => {
     expect(inert(rows, header)).toEqual([false, true]);
   });
 
+  it("a box drawn beside the screen's header leaves the header in reach, and the rest of the screen out of it", () => {
+    const page = new DOMParser().parseFromString(
+      `<div id="wrapper"><header id="top"><button id="back">Back</button></header><main id="main"><ul><li>Row</li></ul></main></div>
+       <div id="sheet" role="dialog" aria-modal="true"><button id="go">Continue</button></div>`,
+      "text/html",
+    );
+    document.body.replaceChildren(...page.body.childNodes);
+    const byId = (id: string) => document.getElementById(id)!;
+    const hold = holdFocus(byId("sheet"), { besides: [byId("top")] });
+    expect(inert(byId("back"), byId("main"), byId("go"))).toEqual([false, true, false]);
+    hold.release();
+    expect(inert(byId("back"), byId("main"))).toEqual([false, false]);
+  });
+
   it("under two boxes, the lower box is inert until the upper one is released", () => {
     const { rows, box } = screenWithBox();
     const lower = holdFocus(box);

@@ -45,6 +45,8 @@ export interface BoxFocusOptions {
   onEscape?: () => void;
   /** The element the focus returns to on release (default: the one focused when the box opened). */
   opener?: Element | null;
+  /** Parts of the page the box is drawn beside, not over (a header left in sight): they stay in reach. */
+  besides?: Element[];
 }
 
 export interface BoxFocus {
@@ -53,7 +55,7 @@ export interface BoxFocus {
   readonly opener: Element | null;
 }
 
-const holds: Array<{ box: HTMLElement; onEscape?: () => void; modal: boolean }> = [];
+const holds: Array<{ box: HTMLElement; onEscape?: () => void; modal: boolean; besides: Element[] }> = [];
 
 /*
  * The page behind the top modal box is inert: out of reach of the pointer, the keyboard and the
@@ -70,14 +72,26 @@ function isModal(box: HTMLElement): boolean {
   return box.closest("[aria-modal='true']") !== null;
 }
 
+/** Adds `el` to `wanted`, or, when it holds a part the box leaves in reach, its other parts. */
+function outOfReach(el: Element, besides: Element[], wanted: Set<Element>): void {
+  if (el.matches(STAYS_LIVE) || besides.includes(el)) return;
+  if (!besides.some((part) => el.contains(part))) {
+    wanted.add(el);
+    return;
+  }
+  for (const child of el.children) outOfReach(child, besides, wanted);
+}
+
 /** Makes inert exactly what lies beside the top modal box's line of ancestors. */
 function syncInert(): void {
-  const top = [...holds].reverse().find((hold) => hold.modal && hold.box.isConnected)?.box;
+  const hold = [...holds].reverse().find((held) => held.modal && held.box.isConnected);
+  const top = hold?.box;
   inertTop = top;
   const wanted = new Set<Element>();
+  const besides = hold?.besides.filter((part) => part.isConnected) ?? [];
   for (let node: Element | null = top ?? null; node && node.parentElement && node !== document.body; node = node.parentElement) {
     for (const sibling of node.parentElement.children) {
-      if (sibling !== node && !sibling.matches(STAYS_LIVE)) wanted.add(sibling);
+      if (sibling !== node) outOfReach(sibling, besides, wanted);
     }
   }
   for (const el of madeInert) {
@@ -159,7 +173,7 @@ export function holdFocus(box: HTMLElement, options: BoxFocusOptions = {}): BoxF
   };
   box.addEventListener("keydown", onKey);
   document.addEventListener("focusin", onFocusIn);
-  const hold = { box, onEscape: options.onEscape, modal: isModal(box) };
+  const hold = { box, onEscape: options.onEscape, modal: isModal(box), besides: options.besides ?? [] };
   holds.push(hold);
   bindEscape();
   if (hold.modal) syncInert();

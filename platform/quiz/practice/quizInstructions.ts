@@ -60,7 +60,9 @@ export function getQuizInstructions(screen: QuizScreen, language = ""): void {
   }
   nameBoxBy(dialog, dialog.querySelector<HTMLElement>("h1, h2, h3, [class*='title']"));
   const continueButton = dialog.querySelector<HTMLElement>(".cont_wrapper .continue");
-  holdBoxFocus(dialog, { initial: continueButton?.matches(":focus") ? continueButton : undefined });
+  // The box is drawn under the quiz header: its back stays in reach.
+  const header = byId("header_wrapper");
+  holdBoxFocus(dialog, { initial: continueButton?.matches(":focus") ? continueButton : undefined, besides: header ? [header] : [] });
 }
 
 /** Links in the instructions open outside the quiz, and only web addresses open at all. */
