@@ -16,7 +16,7 @@ import {
   LEARNER, answerAndNext, continuePastInstructions, evaluatedAttempts, openQuiz, questionShown, resultsSent, seedDeviceAttempt, seedRunningAttempt, signInLearner, storedResults,
   submitFromSummary,
 } from "./quizFlows";
-import { quizResults } from "../devserver/routes/quiz";
+import { nextResultId, quizResults } from "../devserver/routes/quiz";
 import { viewHistory } from "../devserver/routes/history";
 import { ONE_AT_A_TIME_CONTENT, ONE_AT_A_TIME_QUIZ } from "../devserver/routes/quizExtras";
 
@@ -274,15 +274,17 @@ describe("one learner's attempt on two devices", () => {
     const s = stack();
     quizResults(s.ctx).set(LEARNER, (quizResults(s.ctx).get(LEARNER) ?? []).filter((r) => String(r.nid) !== PRACTICE));
     const started = Date.now() - 600_000;
-    // The phone has the quiz downloaded; it opened it online, the server made attempt 77002, and
-    // the phone kept its first answer under that id.
+    // The phone has the quiz downloaded; it opened it online, the server made an attempt, and
+    // the phone kept its first answer under that id (one the stand-in hands out, so no other
+    // attempt of this file's walks has it).
     const { page, close } = await signedInApp(s, "android", PHONE);
     await page.evaluate(() => (window as any).__devhost.setDownloadDuration(300));
     await openDemoChapter(page);
     await downloadRow(page, QUIZ_ROW, "/video/5001/5001_1735200000.quiz");
-    seedRunningAttempt(s, PRACTICE, "77002", started);
+    const serverId = nextResultId(s.ctx);
+    seedRunningAttempt(s, PRACTICE, serverId, started);
     await seedDeviceAttempt(page, "android", {
-      result_id: "77002", nid: PRACTICE, vid: PRACTICE, uid: LEARNER, is_evaluated: "", time_start: started, time_end: "", time_left: "",
+      result_id: serverId, nid: PRACTICE, vid: PRACTICE, uid: LEARNER, is_evaluated: "", time_start: started, time_end: "", time_left: "",
       0: { question_result: { nid: "6001", is_skipped: 0, is_correct: 0, user_answer: [ON_ANDROID[0]], time_taken: 5 } },
     });
 
@@ -292,7 +294,7 @@ describe("one learner's attempt on two devices", () => {
     await openQuiz(ios.page, s, "ios", PRACTICE);
     await continuePastInstructions(ios.page);
     await answerAll(ios.page, ON_IOS, 1);
-    await expect.poll(() => evaluatedAttempts(s, PRACTICE).map((r) => String(r.result_id)), { timeout: 15_000 }).toEqual(["77002"]);
+    await expect.poll(() => evaluatedAttempts(s, PRACTICE).map((r) => String(r.result_id)), { timeout: 15_000 }).toEqual([serverId]);
     await ios.context.close();
 
     // Later, offline, the phone takes the quiz again: it goes on from the answer it kept, as an attempt of its own.
@@ -306,8 +308,8 @@ describe("one learner's attempt on two devices", () => {
     await expect.poll(() => evaluatedAttempts(s, PRACTICE).length, { timeout: 15_000 }).toBe(2);
     await resultsSent(page, "android");
     const [onIos, onAndroid] = evaluatedAttempts(s, PRACTICE);
-    expect([String(onIos?.result_id), answersOf(onIos)]).toEqual(["77002", ON_IOS]);
-    expect(String(onAndroid?.result_id)).not.toBe("77002");
+    expect([String(onIos?.result_id), answersOf(onIos)]).toEqual([serverId, ON_IOS]);
+    expect(String(onAndroid?.result_id)).not.toBe(serverId);
     expect(answersOf(onAndroid)).toEqual(ON_ANDROID);
     // Nothing of the phone's attempt waits on the device, and no copy under the server's id is left to resume.
     expect((await storedResults(page, "android", PRACTICE)).filter((r) => String(r.is_evaluated) !== "1")).toEqual([]);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
 import { createDevServer } from "../app";
 import type { DevContext } from "../context";
+import { quizResults } from "./quiz";
 
 let app: FastifyInstance;
 let ctx: DevContext;
@@ -147,6 +148,17 @@ describe("catalogue of the demo tenant", () => {
       expect(kept.map((r: any) => r[0].question_result.user_answer)).toEqual([["a"]]);
       // The device's own attempt (a new one for the server) is added beside it.
       expect((await submit({ ...attempt("5001", 2), ...answered("b") })).status).toBe(200);
+    });
+
+    it("a new attempt never gets an id a seeded attempt holds, so a submission under it stays its own", async () => {
+      const book = quizResults(ctx);
+      // The id the stand-in's sequence would hand out next.
+      const next = String(77001 + (Number(ctx.state.get("quizResultSeq")) || 0));
+      book.set("101", [...(book.get("101") ?? []), { result_id: next, nid: "5040", uid: "101", is_evaluated: "1", time_start: "1735300000000" }]);
+      const started = await start("5001");
+      expect(started).not.toBe(next);
+      expect((await submit({ ...attempt("5001", 40), result_id: started })).status).toBe(200);
+      expect((await get("/api/getquizresults?quiz_id=5040")).body.map((r: { result_id: string }) => String(r.result_id))).toEqual([next]);
     });
 
     // Each row: how the resend names the attempt it repeats.

@@ -40,9 +40,12 @@ export function agentSource(userAgent: string): string {
   return "web";
 }
 
-/** The next server result id of this run. */
-function nextResultId(ctx: DevContext): string {
-  const n = (Number(ctx.state.get("quizResultSeq")) || 0) + 1;
+/** The next server result id of this run: never one a learner's book already holds (a seeded attempt's). */
+export function nextResultId(ctx: DevContext): string {
+  const held = new Set([...quizResults(ctx).values()].flat().map((r) => String(r.result_id)));
+  let n = Number(ctx.state.get("quizResultSeq")) || 0;
+  do n += 1;
+  while (held.has(String(77000 + n)));
   ctx.state.set("quizResultSeq", n);
   return String(77000 + n);
 }
