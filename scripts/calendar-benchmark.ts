@@ -7,6 +7,7 @@
 //   npm run build && npx tsx scripts/calendar-benchmark.ts        (EVENTS=500 RUNS=3)
 import type { Page } from "playwright-core";
 import { openApp, startStack } from "../e2e/harness";
+import { withController } from "../e2e/flows";
 
 const EVENTS = Number(process.env.EVENTS ?? 500);
 const RUNS = Number(process.env.RUNS ?? 3);
@@ -41,14 +42,6 @@ const PROBE = `(() => {
   }).observe({ type: "longtask", buffered: true });
 })();`;
 
-async function withController(page: Page, body: string): Promise<void> {
-  await page.evaluate(`(async () => {
-    const src = document.querySelector('script[type="module"][src*="index-"]').src;
-    const mod = await import(src);
-    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v && "viewConfig" in v);
-    ${body}
-  })()`);
-}
 
 const drawn = (page: Page, screen: string) => page.locator(`body[data-screen="${screen}"][data-ready]`).waitFor({ state: "attached", timeout: 30_000 });
 

@@ -7,6 +7,7 @@
 //   npm run build && npx tsx scripts/memory-benchmark.ts        (VISITS=30)
 import type { Page } from "playwright-core";
 import { openApp, startStack } from "../e2e/harness";
+import { withController } from "../e2e/flows";
 
 const VISITS = Number(process.env.VISITS ?? 30);
 const PHONE = { width: 360, height: 740 };
@@ -30,14 +31,6 @@ const ROADS: Road[] = [
 const drawn = (page: Page, screen: string) => page.locator(`body[data-screen="${screen}"][data-ready]`).waitFor({ state: "attached", timeout: 30_000 });
 const shownScreen = (page: Page) => page.evaluate(() => document.body.dataset.screen ?? "");
 
-async function withController(page: Page, body: string): Promise<void> {
-  await page.evaluate(`(async () => {
-    const src = document.querySelector('script[type="module"][src*="index-"]').src;
-    const mod = await import(src);
-    const controller = Object.values(mod).find((v) => v && typeof v.loadView === "function" && "activeViewName" in v && "viewConfig" in v);
-    ${body}
-  })()`);
-}
 
 async function visit(page: Page, road: Road): Promise<string> {
   const row = page.locator(`#topic_title_wrapper_${road.content} .topic_title_wrapper_inner`);
