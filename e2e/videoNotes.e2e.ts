@@ -184,10 +184,14 @@ describe("notes and moves in the portrait video screen", () => {
       const draft = pane.locator("#add_newtext");
       await draft.fill("Half a thought on rates");
       const rotate = page.locator("#orientation_button");
-      await rotate.click();
+      // The player's bar fades while the video plays, and a tap as it fades lands on the picture. On
+      // the hosts the button is pressed as such (the turn is what this walk is about); the browser's
+      // full screen needs the learner's own tap.
+      const pressRotate = () => (mode === "web" ? rotate.click() : rotate.dispatchEvent("click"));
+      await pressRotate();
       await ROTATE[mode].across(page);
       await page.locator(".title-overlay-wrapper").first().waitFor({ state: "visible", timeout: 10_000 }).catch(() => undefined);
-      await rotate.click();
+      await pressRotate();
       await ROTATE[mode].upright(page);
       // The upright layout is drawn in one step: once its tabs and header are back, the pane is as it will stay.
       await page.locator("#video_player_tabs").waitFor({ state: "visible", timeout: 10_000 });
