@@ -11,8 +11,7 @@ const HOST_CALLS = [
 
 describe("the page's globals", () => {
   it.each(HOST_CALLS)("the host reaches %s on the page", (name) => {
-    const target = {} as Window;
-    installGlobals(target);
-    expect(typeof (target as unknown as Record<string, unknown>)[name]).toBe("function");
+    installGlobals(window);
+    expect(typeof Reflect.get(window, name)).toBe("function");
   });
 });
