@@ -11,7 +11,9 @@ import { screenDrawn, settled, signInFormShown, stackPerFile } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
 import { OLDER_LAYOUT } from "./learnerSteps";
 import { viewHistory } from "../devserver/routes/history";
-import { unseenFocus } from "./keyboardSteps";
+import { focusedDeep, unseenFocus } from "./keyboardSteps";
+import { openDemoContent, viewerFrame } from "./contentSteps";
+import { continuePastInstructions, questionShown, timedTestOpened } from "./quizFlows";
 
 const stack = stackPerFile();
 const SIZES = [
@@ -252,5 +254,119 @@ describe.each(SIZES)("keyboard only at $size (web)", ({ viewport }) => {
     expect(await focused(page)).toMatchObject({ tag: "iframe" });
     expect(await page.locator("#ebookview-frame").getAttribute("src")).toContain("4002");
     await context.close();
+  }, 120_000);
+});
+
+/** Presses Tab until the control with `id` holds the keyboard, inside a frame or not. */
+async function tabToDeep(page: Page, id: string, max = 40): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    if ((await focusedDeep(page)).id === id) return;
+    await page.keyboard.press("Tab");
+  }
+  throw new Error("Tab never reached #" + id + "; focus on " + JSON.stringify(await focusedDeep(page)));
+}
+
+/**
+ * A box gives the focus back to the control that opened it, however it closes: its Ok, or Escape,
+ * also when that control lies inside a frame (the document viewer's favourite button) and when the
+ * box is the "done" box its form box opened as it closed.
+ */
+type OpenerCase = {
+  what: string;
+  /** Signs in and goes where the opener is; answers with the opener's id, which holds the keyboard. */
+  reach: (viewport: { width: number; height: number }) => Promise<{ page: Page; close: () => Promise<void>; opener: string }>;
+  /** What the learner does from the opener up to the box that is closed, and the key that closes it. */
+  steps: (page: Page) => Promise<void>;
+  closeKey: "Enter" | "Escape";
+};
+
+async function atDocumentFavourite(viewport: { width: number; height: number }) {
+  const { page, context } = await openApp(stack(), "web", { viewport });
+  await signInByKeyboard(page);
+  await openDemoContent(page, "4041", "Lesson notes");
+  await viewerFrame(page);
+  await tabToDeep(page, "bookmark_page");
+  return { page, close: () => context.close(), opener: "bookmark_page" };
+}
+
+const OPENER_CASES: OpenerCase[] = [
+  {
+    what: "a document page's favourite: Save, then the added box closed by its Ok",
+    reach: atDocumentFavourite,
+    steps: async (page) => {
+      await page.keyboard.press("Enter");
+      await page.locator(".pdf_bookmark_dialog input[type=text]").waitFor({ state: "visible", timeout: 10_000 });
+      await page.keyboard.type("Page one");
+      await tabTo(page, ".ui-dialog-buttonset button", 5, false, "Save");
+      await page.keyboard.press("Enter");
+      await page.locator("#alert_dialog", { hasText: "PDF favorite has been added" }).waitFor({ state: "visible", timeout: 15_000 });
+      // The added box holds the keyboard: the form box that went before does not take it back.
+      await page.waitForFunction(() => document.activeElement?.classList.contains("alert_dialog_ok"), undefined, { timeout: 5000 });
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      expect(await focused(page)).toMatchObject({ cls: expect.stringContaining("alert_dialog_ok"), inBox: true });
+    },
+    closeKey: "Enter",
+  },
+  {
+    what: "a document page's favourite: the delete box closed by Escape",
+    reach: async (viewport) => {
+      const at = await atDocumentFavourite(viewport);
+      // The page must be a favourite for its button to open the delete box (the server keeps the one of an earlier case).
+      const viewer = await viewerFrame(at.page);
+      if (await viewer.locator("#bookmark_page.bookmark_active").count()) return at;
+      await at.page.keyboard.press("Enter");
+      await at.page.locator(".pdf_bookmark_dialog input[type=text]").waitFor({ state: "visible", timeout: 10_000 });
+      await at.page.keyboard.type("Page one");
+      await tabTo(at.page, ".ui-dialog-buttonset button", 5, false, "Save");
+      await at.page.keyboard.press("Enter");
+      await at.page.locator("#alert_dialog", { hasText: "PDF favorite has been added" }).waitFor({ state: "visible", timeout: 15_000 });
+      await at.page.keyboard.press("Enter");
+      await at.page.locator("#alert_dialog").waitFor({ state: "detached" });
+      return at;
+    },
+    steps: async (page) => {
+      await page.keyboard.press("Enter");
+      await page.locator(".pdf_bookmark_dialog", { hasText: "Are you sure you want to delete this favourite ?" }).waitFor({ state: "visible", timeout: 10_000 });
+    },
+    closeKey: "Escape",
+  },
+  {
+    what: "a written answer shorter than its minimum: the refusal of Next closed by Escape",
+    reach: async (viewport) => {
+      const { page, context } = await timedTestOpened(stack(), "web", viewport, "5010");
+      await page.selectOption("#selectedQuizLang", "en");
+      await continuePastInstructions(page);
+      for (const [n, option] of [[1, "70010"], [2, "70022"], [3, "70031"]] as const) {
+        await questionShown(page, n);
+        await page.click("#option" + option);
+        await page.click("#flipQuestion");
+      }
+      await questionShown(page, 4);
+      await page.locator("#question_wrapper #edit-tries").click();
+      await page.keyboard.type("too short");
+      await tabTo(page, "#flipQuestion");
+      return { page, close: () => context.close(), opener: "flipQuestion" };
+    },
+    steps: async (page) => {
+      await page.keyboard.press("Enter");
+      await page.locator("#alert_dialog", { hasText: "Answer should contain minimum 20 characters." }).waitFor({ state: "visible", timeout: 10_000 });
+    },
+    closeKey: "Escape",
+  },
+];
+
+describe.each(SIZES)("a box closed gives the focus back to its opener at $size (web)", ({ viewport }) => {
+  it.each(OPENER_CASES)("$what", async ({ reach, steps, closeKey }) => {
+    const { page, close, opener } = await reach(viewport);
+    await steps(page);
+    await page.keyboard.press(closeKey);
+    await page.locator(".ui-dialog").waitFor({ state: "detached", timeout: 5000 });
+    await page.waitForFunction((id) => {
+      let el: Element | null = document.activeElement;
+      while (el instanceof HTMLIFrameElement && el.contentDocument?.activeElement) el = el.contentDocument.activeElement;
+      return el?.id === id;
+    }, opener, { timeout: 5000 }).catch(() => undefined);
+    expect(await focusedDeep(page)).toMatchObject({ id: opener });
+    await close();
   }, 120_000);
 });

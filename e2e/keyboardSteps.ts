@@ -27,3 +27,25 @@ export function unseenFocus(page: Page): Promise<string> {
     return what + " lies under " + over.tagName.toLowerCase() + (over.id ? "#" + over.id : "") + (over.className ? "." + String(over.className).trim().split(/\s+/).join(".") : "");
   });
 }
+
+/**
+ * What holds the keyboard, looked for inside the page's frames: `inFrame` when it is a control of a
+ * frame (a document viewer's button), else the page's own element.
+ */
+export function focusedDeep(page: Page): Promise<{ inFrame: boolean; tag: string; id: string; cls: string; text: string }> {
+  return page.evaluate(() => {
+    let el: Element | null = document.activeElement;
+    let inFrame = false;
+    while (el instanceof HTMLIFrameElement && el.contentDocument?.activeElement && el.contentDocument.activeElement !== el.contentDocument.body) {
+      el = el.contentDocument.activeElement;
+      inFrame = true;
+    }
+    return {
+      inFrame,
+      tag: el?.tagName.toLowerCase() ?? "",
+      id: el?.id ?? "",
+      cls: el?.className?.toString() ?? "",
+      text: (el?.textContent ?? "").replace(/\s+/g, " ").trim().slice(0, 60),
+    };
+  });
+}

@@ -119,6 +119,34 @@ function syncInert(): void {
 function isFocusable(el: Element | null): el is HTMLElement {
   return !!el && typeof (el as HTMLElement).focus === "function";
 }
+
+/** The frame element of the page that holds `doc` (a same-origin frame's document), if any. */
+function frameOf(doc: Document): Element | null {
+  try {
+    return doc.defaultView?.frameElement ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The element that holds the keyboard, looked for inside the page's same-origin frames: a control
+ * of a viewer's frame (its favourite button) is what opened a box, not the frame.
+ */
+function focusedControl(): Element | null {
+  let here: Element | null = document.activeElement;
+  while (here instanceof HTMLIFrameElement) {
+    let inner: Element | null = null;
+    try {
+      inner = here.contentDocument?.activeElement ?? null;
+    } catch {
+      inner = null;
+    }
+    if (!inner || inner === inner.ownerDocument.body) break;
+    here = inner;
+  }
+  return here;
+}
 let escapeBound = false;
 
 function bindEscape(): void {
@@ -142,7 +170,7 @@ export function escapeIsHeld(): boolean {
 
 /** Holds the keyboard inside `box` until `release()` (or until the box leaves the page). */
 export function holdFocus(box: HTMLElement, options: BoxFocusOptions = {}): BoxFocus {
-  const active = document.activeElement;
+  const active = focusedControl();
   const opener = options.opener !== undefined ? options.opener : active && active !== document.body && !box.contains(active) ? active : null;
   if (!box.hasAttribute("tabindex")) box.tabIndex = -1;
 
@@ -195,14 +223,20 @@ export function holdFocus(box: HTMLElement, options: BoxFocusOptions = {}): BoxF
       const focusWasInside = !here || here === document.body || box.contains(here) || !here.isConnected;
       // An opener inside a frame of the page is an element of the frame's own window, not of this one.
       if (!focusWasInside || !isFocusable(opener)) return;
-      const inFrame = opener.ownerDocument !== document;
-      const lost = () => !document.activeElement || document.activeElement === document.body || box.contains(document.activeElement) || inFrame;
+      const frame = opener.ownerDocument !== document ? frameOf(opener.ownerDocument) : null;
+      const holdsOpener = () => (frame ? document.activeElement === frame && opener.ownerDocument.activeElement === opener : document.activeElement === opener);
+      // Lost: on the page's body, in the box that went, or on the opener's frame short of the opener.
+      // Anywhere else (a box opened by the same close, as a "done" box after its form) it stays.
+      const lost = () => {
+        const now = document.activeElement;
+        return !now || now === document.body || !now.isConnected || box.contains(now) || (!!frame && now === frame && !holdsOpener());
+      };
       const giveBack = () => {
         if (opener.isConnected && lost()) opener.focus({ preventScroll: true });
       };
       giveBack();
       // An opener shown again by the same close (a bar the box had hidden) takes the focus once it is drawn.
-      if (opener.isConnected && document.activeElement !== opener && typeof requestAnimationFrame === "function") requestAnimationFrame(giveBack);
+      if (opener.isConnected && !holdsOpener() && typeof requestAnimationFrame === "function") requestAnimationFrame(giveBack);
     },
   };
 }
