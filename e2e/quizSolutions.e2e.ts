@@ -51,3 +51,40 @@ describe.each<QuizMode>(["web", "android"])("a question's solution (%s)", (mode)
     }
   }, 180_000);
 });
+
+describe("the solution's video by touch (web, phone)", () => {
+  it("one touch on the big play button starts it and it keeps playing; a touch on Pause then pauses it", async () => {
+    const { page, context } = await openApp(stack(), "web", { viewport: PHONE, mobile: true });
+    await atPracticeQuizSecondQuestion(page, stack(), "web");
+    await page.locator(".solution_text_wrapper", { hasText: "Show Solution" }).tap();
+    const embed = page.locator("#solution_embed_wrapper");
+    await embed.locator("video").waitFor({ state: "attached", timeout: 15_000 });
+    // Every pause the video makes is counted from here on.
+    await page.evaluate(() => {
+      const video = document.querySelector<HTMLVideoElement>("#solution_embed_wrapper video")!;
+      video.dataset.pauses = "0";
+      video.addEventListener("pause", () => (video.dataset.pauses = String(Number(video.dataset.pauses) + 1)));
+    });
+    const playing = () =>
+      page.evaluate(() => {
+        const video = document.querySelector<HTMLVideoElement>("#solution_embed_wrapper video")!;
+        return { paused: video.paused, pauses: video.dataset.pauses };
+      });
+    await embed.locator(".vjs-big-play-button").tap();
+    // A pause on that touch comes at once: by the time a second has played there has been none.
+    await page.waitForFunction(() => {
+      const video = document.querySelector<HTMLVideoElement>("#solution_embed_wrapper video");
+      return !!video && (video.paused ? video.dataset.pauses !== "0" : video.currentTime > 21.2);
+    }, undefined, { timeout: 10_000 });
+    expect(await playing()).toEqual({ paused: false, pauses: "0" });
+    await shot(page, "web-360-solution-video-touched");
+    // The second touch: once the controls have faded, a touch on the picture wakes them and their Pause pauses.
+    const player = embed.locator(".video-js").first();
+    await expect.poll(() => player.getAttribute("class")).toContain("vjs-user-inactive");
+    await embed.locator("video").tap();
+    await embed.locator(".vjs-control-bar").getByRole("button", { name: "Pause" }).tap();
+    await page.waitForFunction(() => document.querySelector<HTMLVideoElement>("#solution_embed_wrapper video")?.paused === true, undefined, { timeout: 10_000 });
+    expect(await playing()).toEqual({ paused: true, pauses: "1" });
+    await context.close();
+  }, 120_000);
+});

@@ -237,13 +237,20 @@ function decorate(player: VideoPlayerLike, options: ShowPlayerOptions): void {
   }
   const overlay = root.parentElement?.querySelector(".video_overlay");
   if (overlay) root.append(overlay);
-  root.addEventListener("touchend", (e) => {
-    const target = e.target as HTMLElement | null;
-    if (target?.closest(".vjs-big-play-button") && !player.paused()) {
-      e.preventDefault();
-      PlayerManager.pauseVideo();
-    }
-  });
+  // Read on the way down, before the button's own tap has started a paused video: otherwise the
+  // touch that starts it would find it playing and pause it at once.
+  root.addEventListener(
+    "touchend",
+    (e) => {
+      const target = e.target as HTMLElement | null;
+      if (target?.closest(".vjs-big-play-button") && !player.paused() && !root.classList.contains("vjs-paused")) {
+        e.preventDefault();
+        e.stopPropagation();
+        PlayerManager.pauseVideo();
+      }
+    },
+    true,
+  );
   root.addEventListener("click", (e) => {
     if ((e.target as HTMLElement | null)?.closest("video, .video_overlay")) onTap(e);
   });
