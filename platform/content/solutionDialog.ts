@@ -29,7 +29,9 @@ function restyleQuiz(): void {
   (screenMember(view, "setBodyStyle") ?? screenMember(view, "setbodystyle"))?.();
 }
 
-function closeSolution(screen: SolutionScreen): void {
+function closeSolution(screen: SolutionScreen, title: string): void {
+  // The content drawn inside named the tab; the screen under it is the learner's again.
+  document.title = title;
   try {
     (STATE.hPlayer as { dispose?: () => void } | undefined)?.dispose?.();
   } catch {
@@ -73,6 +75,7 @@ export function showSolutionDialog(screen: SolutionScreen): void {
     STATE.SOLUTION_LANDSCAPE = isLandscape();
     STATE.SOLUTION_EMBED = true;
     open?.close();
+    const title = document.title;
     const holder = document.createElement("div");
     holder.id = SOLUTION_ID;
     holder.classList.add("hidden");
@@ -90,7 +93,7 @@ export function showSolutionDialog(screen: SolutionScreen): void {
         if (closing) return;
         closing = true;
         open = null;
-        closeSolution(screen);
+        closeSolution(screen, title);
       },
     });
     box.titleBar.querySelector(".ui-dialog-title")?.classList.add("hidden");

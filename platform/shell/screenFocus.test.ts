@@ -3,7 +3,7 @@ import { CONTROLLER } from "./controller";
 import { alert } from "./boxes";
 import { STATE } from "../foundation/state";
 import { renderScreen, useFreshApp } from "../testing/app";
-import { screenDocumentTitle, screenHeading } from "./screenFocus";
+import { focusScreenHeading, screenDocumentTitle, screenHeading } from "./screenFocus";
 
 useFreshApp();
 
@@ -94,6 +94,20 @@ describe("the focus after a screen change", () => {
     const page = new DOMParser().parseFromString(markup, "text/html");
     document.body.replaceChildren(...page.body.childNodes);
     expect(screenHeading()?.id).toBe("want");
+  });
+});
+
+describe("the tab's title read from a screen's heading", () => {
+  it.each([
+    ["a numbered question: its hidden word left out, its number apart from its text", '<div role="heading" aria-level="2"><span class="hidden">Question</span><span>Q2.</span><div>Which of these are vector quantities?</div></div>', "Q2. Which of these are vector quantities? – Dr. Fenwold"],
+    ["words marked up inside a line run on", "<h1>Sp<b>ee</b>d <em>explained</em></h1>", "Speed explained – Dr. Fenwold"],
+    ["a part shown as nothing is left out", '<h1><span style="display:none">Old</span><span aria-hidden="true">*</span><p>Motion</p><p>Chapter one</p></h1>', "Motion Chapter one – Dr. Fenwold"],
+  ])("%s", (_case, markup, title) => {
+    const page = new DOMParser().parseFromString(markup, "text/html");
+    document.body.replaceChildren(...page.body.childNodes);
+    const stop = focusScreenHeading("NoSuchTable");
+    stop();
+    expect(document.title).toBe(title);
   });
 });
 

@@ -37,9 +37,32 @@ export const SCREEN_TITLES: Readonly<Record<string, string>> = {
 
 const BOX_AREAS = ".ui-dialog, [role='dialog'], [role='alertdialog']";
 
+/** Elements that run on inside a line: no word break around them. */
+const INLINE = new Set(["A", "ABBR", "B", "BDI", "BDO", "CITE", "CODE", "DFN", "EM", "I", "KBD", "MARK", "Q", "S", "SAMP", "SMALL", "SPAN", "STRONG", "SUB", "SUP", "TIME", "U", "VAR"]);
+
+function isHiddenPart(el: Element): boolean {
+  return el.matches(".hidden, [hidden], [aria-hidden='true']") || (el instanceof HTMLElement && el.style.display === "none");
+}
+
+/**
+ * The words of an element as they read: its hidden parts left out, and a space where a block
+ * begins or ends, so a numbered question reads "Q2. Which of these…", not "QuestionQ2.Which of these…".
+ */
+function readText(node: Node): string {
+  let text = "";
+  for (const child of node.childNodes) {
+    if (child.nodeType === Node.TEXT_NODE) text += child.textContent ?? "";
+    else if (child instanceof Element && !isHiddenPart(child)) {
+      const inner = readText(child);
+      text += INLINE.has(child.tagName) ? inner : " " + inner + " ";
+    }
+  }
+  return text;
+}
+
 /** A heading's words: its text, else the name of what it shows (a logo named by aria-label, an image's alt). */
 function headingText(el: Element): string {
-  const text = (el.textContent ?? "").replace(/\s+/g, " ").trim();
+  const text = readText(el).replace(/\s+/g, " ").trim();
   if (text) return text;
   const named = el.getAttribute("aria-label") ?? el.getAttribute("title") ?? el.querySelector("[aria-label]")?.getAttribute("aria-label") ?? el.querySelector("img[alt]")?.getAttribute("alt") ?? "";
   return named.trim();
