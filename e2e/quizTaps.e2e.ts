@@ -170,3 +170,49 @@ describe.each<QuizMode>(["web", "android"])("a reload mid-quiz (%s)", (mode) => 
     await context.close();
   }, 60_000);
 });
+
+describe("a question of blanks left half answered (web, phone)", () => {
+  it("back on it, the blank not yet answered shows no right option, and answering it locks the question with both shown", async () => {
+    const { page, context } = await openApp(stack(), "web", { viewport: PHONE });
+    await signInLearner(page);
+    await openQuiz(page, stack(), "web", PRACTICE);
+    await continuePastInstructions(page);
+    for (const [k, { options }] of PRACTICE_ANSWERS.slice(0, 3).entries()) {
+      await questionShown(page, k + 1);
+      for (const option of options) await TAP.input(page, option);
+      await page.click("#flipQuestion");
+    }
+    await questionShown(page, 4);
+    // The first blank only, then on to Q5 and back.
+    await TAP.input(page, "60040");
+    await page.click("#flipQuestion");
+    await questionShown(page, 5);
+    await page.click("#flipQuestionback");
+    await questionShown(page, 4);
+    await settled(page);
+    const rows = () =>
+      page.locator("#quiz_wrapper tr.question_wrapper").evaluateAll((trs) =>
+        trs.map((tr) => [tr.id, (tr.querySelector("input") as HTMLInputElement).checked, tr.classList.contains("locked"), (tr.querySelector(".option_verdict")?.textContent ?? "").trim()]),
+      );
+    expect(await rows()).toEqual([
+      ["option60040", true, false, "Correct"],
+      ["option60041", false, false, ""],
+      ["option60042", false, false, ""],
+      ["option60043", false, false, ""],
+      ["option60044", false, false, ""],
+      ["option60045", false, false, ""],
+    ]);
+    await shot(page, "web-360-blanks-half-answered");
+    await TAP.input(page, "60043");
+    await expect.poll(() => page.locator("#option60044").getAttribute("class")).toContain("locked");
+    expect((await rows()).map(([id, , , verdict]) => [id, verdict])).toEqual([
+      ["option60040", "Correct"],
+      ["option60041", ""],
+      ["option60042", ""],
+      ["option60043", "Correct"],
+      ["option60044", ""],
+      ["option60045", ""],
+    ]);
+    await context.close();
+  }, 90_000);
+});

@@ -317,6 +317,16 @@ export abstract class ChoiceQuestionView extends View implements QuestionViewApi
     return this.chosenValues().length >= Math.max(1, this.correctValues().length);
   }
 
+  /**
+   * The same rule for a held answer on a revisit: check boxes ticked short of the right options
+   * (one blank of two filled) stay open, and a blank not yet answered shows no right option.
+   */
+  isWholeAnswer(answer: unknown): boolean {
+    if (!this.rows().some((row) => this.input(row)?.type === "checkbox")) return true;
+    const held = Array.isArray(answer) ? answer.length : 0;
+    return held >= Math.max(1, this.correctValues().length);
+  }
+
   /** `correct_ids` = the last tapped option when it is a correct one. */
   getChosen_value(): void {
     this.correct_ids = this.correctValues().includes(this.option) ? [this.option] : [];

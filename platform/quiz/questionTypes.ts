@@ -34,6 +34,8 @@ export interface QuestionViewApi {
   /** Clear Response: empties the inputs and the held answer's fields by the type's row. */
   clearResponse(question: Partial<QuestionRecord>): void;
   repeat_until_correct_error?(event?: unknown): void;
+  /** Whether a held answer is whole, so a revisit may lock it and show the right one (a view without it: always). */
+  isWholeAnswer?(answer: unknown): boolean;
   showSolutionForQuestion?(question: Partial<QuestionRecord>, flag?: boolean): void;
 }
 

@@ -520,6 +520,35 @@ describe("taps on a choice row", () => {
     expect(shownIndex()).toBe("Q2.");
   });
 
+  // Two blanks of three options each; the first and the fifth option fill them rightly.
+  const blanks = (nid: string): QuestionRecord =>
+    mcq(nid, {
+      choice_multi: "1",
+      max_score: "2",
+      body: "<p>a <u>Blank1</u> has size only, a <u>Blank2</u> size and direction</p><script>multichoiceStack('Blank',2)</script>",
+      alternatives: ["scalar", "vector", "tensor", "scalar", "vector", "tensor"].map((answer, i) => ({ id: nid + i, answer, score_if_chosen: i === 0 || i === 4 ? "1" : "0" })),
+    });
+  const rowState = (id: string) => {
+    const row = document.getElementById("option" + id)!;
+    return [row.querySelector("input")!.checked, row.classList.contains("locked"), row.classList.contains("correctAnswer"), row.classList.contains("missedAnswer"), row.querySelector(".option_verdict")!.textContent];
+  };
+  it.each([
+    // One blank filled: back on it, the filled blank keeps its own mark and the other shows nothing and can still be answered.
+    ["one blank of two", ["10"], { "10": [true, false, true, false, "Correct"], "14": [false, false, false, false, ""] }],
+    // Both filled: the answer is whole and a revisit locks it with the right options shown.
+    ["both blanks", ["10", "13"], { "10": [true, true, true, false, "Correct"], "14": [false, true, true, true, "Correct"] }],
+  ])("practice without repeat-until-correct, back on a question of blanks with %s answered", async (_what, taps, rows) => {
+    quizScreen({ nid: "36", repeat_until_correct: "0" }, [blanks("1"), mcq("2")]);
+    for (const id of taps) tap(id);
+    await next();
+    expect(shownIndex()).toBe("Q2.");
+    (document.getElementById("flipQuestionback") as HTMLElement).click();
+    await settle(100);
+    expect(shownIndex()).toBe("Q1.");
+    await settle(0);
+    for (const [id, state] of Object.entries(rows)) expect(rowState(id), "option " + id).toEqual(state);
+  });
+
   it("a tap keeps the answer in the stored attempt before Next, and the question on screen is remembered for a reload", () => {
     const view = quizScreen({ nid: "34", repeat_until_correct: "0" }, [mcq("1"), mcq("2")]);
     TARGETS.input!("12").click();

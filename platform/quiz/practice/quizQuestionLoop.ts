@@ -159,7 +159,8 @@ export function renderView(screen: QuizScreen, navigated: boolean, view: ShownQu
   // A question fetched one at a time is drawn anew each visit: its saved answer shows again.
   if (navigated || chunks.isUnsyncedSingleQuestion()) view.setPreviousData(question, "", screen.record);
   const quiz = screen.record;
-  if (String(quiz.repeat_until_correct) === "0" && quiz.type === "practice" && question.question_result && !isEmptyAnswer(question.question_result.user_answer)) {
+  const held = question.question_result?.user_answer;
+  if (String(quiz.repeat_until_correct) === "0" && quiz.type === "practice" && question.question_result && !isEmptyAnswer(held) && view.isWholeAnswer?.(held) !== false) {
     each(".unselected", (el) => el.classList.add("locked"));
     view.showCorrectOptions(questionTypeOf(question) === "truefalse" ? question : question.alternatives, "review");
   }
