@@ -4,6 +4,7 @@
  */
 import { convertToMinutes } from "../shell/templateHelpers";
 import { DEFAULT_PICTURE } from "./challengeList";
+import { marksOf } from "../shared/quizzes/marks";
 
 type Rec = Record<string, any>;
 
@@ -20,10 +21,7 @@ export function resultsStep(open: number, end: number, announce: number, now: nu
 /** The sum of the questions' max_score, with two decimals when it has a fraction. */
 export function totalScoreText(questions: unknown): string {
   const list: Rec[] = Array.isArray(questions) ? questions : [];
-  const total = list.reduce((sum, q) => {
-    const n = parseFloat(String(q?.max_score ?? ""));
-    return sum + (Number.isFinite(n) ? n : 0);
-  }, 0);
+  const total = list.reduce((sum, q) => sum + marksOf(q?.max_score), 0);
   return Number.isInteger(total) ? String(total) : total.toFixed(2);
 }
 

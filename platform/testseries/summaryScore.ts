@@ -4,6 +4,7 @@
  */
 import { isSet, logFailure, type Rec } from "./testSeries";
 import { PLATFORM_LAYER, SETTINGS, type SummaryTile } from "../foundation/settings";
+import { marksOf } from "../shared/quizzes/marks";
 
 /** The platform's tile table, in its order. */
 export const TEST_SUMMARY: SummaryTile[] = PLATFORM_LAYER.TEST_SUMMARY.summary_data;
@@ -78,19 +79,19 @@ export function scoreSummary(report: Rec): ScoreSummary {
       if (Number(r.is_skipped) === 4) s.eval_skip_correct += 1;
       else {
         s.correct += 1;
-        points += decimal(r.points_awarded);
+        points += marksOf(r.points_awarded);
       }
     } else if (emptyAnswer(r.user_answer)) s.skip += 1;
     else if (Number(r.is_skipped) === 4) s.eval_skip_wrong += 1;
     else {
       s.wrong += 1;
-      points += decimal(r.points_awarded);
+      points += marksOf(r.points_awarded);
     }
   }
   // Sums of fractions drift (3.5 + 1 − 0.75): round to cents before deciding on the form.
   s.user_correct = twoDecimals(Math.round(points * 100) / 100);
   s.total = questions.length;
-  s.total_score = questions.reduce((sum, q) => sum + (parseInt(String(q?.max_score ?? ""), 10) || 0), 0);
+  s.total_score = questions.reduce((sum, q) => sum + Math.trunc(marksOf(q?.max_score)), 0);
   const score = report.quiz_result?.score;
   if (!isSet(score)) s.perc = "";
   else if (String(score) === "0" || String(score) === "100") s.perc = score;
@@ -109,8 +110,8 @@ export function reportResultId(contextView: unknown, lastStoredId: unknown): str
 
 /** A score card's marks rounded, and the shown percentage (rounded up) and bar width. */
 export function scoreCardFigures(card: { user_score: unknown; max_score: unknown }): { user: number; max: number; perc: number; width: number } {
-  const user = Math.round(decimal(card.user_score));
-  const max = Math.round(decimal(card.max_score));
+  const user = Math.round(marksOf(card.user_score));
+  const max = Math.round(marksOf(card.max_score));
   const p = max === 0 ? 0 : (user / max) * 100;
   return { user, max, perc: Math.ceil(p), width: p < 20 ? 20 : Math.round(p) };
 }

@@ -5,7 +5,7 @@
  */
 
 import type { AttemptRecord, NumberLike, QuestionRecord, QuestionResult, QuizRecord } from "../../services/replies/quiz";
-import { marksOf } from "./marks";
+import { marksOf } from "../../shared/quizzes/marks";
 
 export type { QuestionResult };
 export { answerAt, answerEntries, setAnswerAt } from "../../services/replies/quiz";

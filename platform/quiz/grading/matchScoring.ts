@@ -4,7 +4,7 @@
  * page and gives the marks, `is_correct`, the points and the row marks. A question without an
  * answer scores 0 and never a negative mark.
  */
-import { marksOf } from "./marks";
+import { marksOf } from "../../shared/quizzes/marks";
 
 /**
  * A row of a matching question: its id, its left text and its right text (or typed answer), and

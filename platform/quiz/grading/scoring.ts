@@ -3,7 +3,7 @@
  * answer's correctness, its correct part and its marks come out, with the row marks to set.
  */
 import type { NumberLike } from "../../services/replies/quiz";
-import { fullMarks, marksOf } from "./marks";
+import { fullMarks, marksOf } from "../../shared/quizzes/marks";
 
 /** What scoring reads of an option: its id and whether choosing it is right ("1"). */
 type ScoredOption = { id?: unknown; score_if_chosen?: unknown };

@@ -3,7 +3,7 @@
  * it is right, and its points. A question without an answer never scores below 0.
  */
 import type { NumberLike } from "../../services/replies/quiz";
-import { fullMarks } from "./marks";
+import { fullMarks } from "../../shared/quizzes/marks";
 
 /** What the check reads of a short-answer question: its evaluation type, its key, range and marks. */
 type ShortQuestion = {

@@ -4,7 +4,7 @@
  * the pass or fail text (filled in core/resultText).
  */
 import { isEmptyAnswer } from "../grading/attempt";
-import { marksOf } from "../grading/marks";
+import { marksOf } from "../../shared/quizzes/marks";
 import type { AttemptRecord, QuestionRecord, QuestionResult, QuizRecord } from "../../services/replies/quiz";
 
 /** What the report reads of a quiz: its sections, questions and attempt, and the question list it keeps once made. */

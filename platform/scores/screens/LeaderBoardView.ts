@@ -9,6 +9,7 @@ import { platformView } from "../../shell/platformView";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
+import { marksOf } from "../../shared/quizzes/marks";
 
 declare module "../../foundation/registry" {
   interface ScreenParams {
@@ -34,10 +35,7 @@ export interface LeaderboardRow extends LeaderboardEntry {
 
 /** Highest score first (equal scores keep the reply's order), bars relative to the leader, the own row "You". */
 export function leaderboardRows(reply: LeaderboardEntry[], ownUid: string): LeaderboardRow[] {
-  const score = (entry: LeaderboardEntry) => {
-    const n = parseFloat(String(entry.total_score));
-    return Number.isFinite(n) ? n : 0;
-  };
+  const score = (entry: LeaderboardEntry) => marksOf(entry.total_score);
   const sorted = reply.map((entry, index) => ({ entry, index })).sort((a, b) => score(b.entry) - score(a.entry) || a.index - b.index);
   const top = sorted.length ? score(sorted[0]!.entry) : 0;
   return sorted.map(({ entry }, i) => {

@@ -9,6 +9,7 @@ import { platformView } from "../../shell/platformView";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { renderActivityHeader } from "../../shared/tasks/taskShared";
+import { marksOf } from "../../shared/quizzes/marks";
 
 declare module "../../foundation/registry" {
   interface ScreenParams {
@@ -24,12 +25,12 @@ const SERIES_COLOURS = [["#8DC63F"], ["#1C75BC"]];
 /** The charts arrive with their own chunk the first time the score card draws. */
 export const scoreCardCharts = { load: () => import("../charts") };
 
-/** The score as a whole number (0 when absent) and the maximum (100 when absent, empty or 0). */
+/** The score as a whole number (0 when absent or no mark) and the maximum (100 when absent, empty, 0 or no mark). */
 export function scoreAndMaximum(info: unknown): { score: number; max: number } {
   const first = (Array.isArray(info) ? info[0] : info) as Record<string, unknown> | undefined;
-  const score = parseInt(String(first?.score ?? ""), 10);
-  const max = parseInt(String(first?.max_score ?? ""), 10);
-  return { score: Number.isFinite(score) ? score : 0, max: Number.isFinite(max) && max !== 0 ? max : 100 };
+  const score = Math.trunc(marksOf(first?.score));
+  const max = Math.trunc(marksOf(first?.max_score));
+  return { score, max: max !== 0 ? max : 100 };
 }
 
 /** The signed address of the learner's attendance report (auth is always "true" here). */

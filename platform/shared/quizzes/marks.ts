@@ -1,7 +1,9 @@
 /**
- * A question's marks as the engine reads them. A server may send `max_score` as a number or as a
- * text of one; a text that is not a decimal number ("abc", "3 marks", "0x10", "Infinity") is not a
- * mark, and neither is an empty text or nothing: such a question is worth no marks.
+ * Marks as every screen reads them: a question's `max_score` and points in the quiz engine, a
+ * challenge's total, the test series' summary and score card, the learner's score card. A server
+ * may send them as a number or as a text of one; a text that is not a decimal number ("abc",
+ * "3 marks", "0x10", "Infinity") is not a mark, and neither is an empty text or nothing: such a
+ * value is worth no marks.
  */
 import type { NumberLike } from "../../services/replies/quiz";
 
