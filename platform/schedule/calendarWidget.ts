@@ -46,8 +46,48 @@ function markIconsDecorative(element: HTMLElement): void {
   });
 }
 
+/**
+ * Events handed to the widget per task. The widget lays out and measures every event it holds in
+ * one go (the hidden ones of a "+N more" too): a month of hundreds would freeze the page for one
+ * long task, so a range's events go in slices, each in a task of its own.
+ */
+export const EVENTS_PER_TASK = 60;
+
+/** Whether an event may show in [startMs, endMs): one without an end is given a day. */
+function overlaps(event: EventInput, startMs: number, endMs: number): boolean {
+  const start = Number(event.start);
+  const end = event.end === undefined ? start + 86_400_000 : Number(event.end);
+  return start < endMs && end > startMs;
+}
+
 export function createCalendarWidget(element: HTMLElement, options: CalendarWidgetOptions): CalendarWidget {
   const monthListOnly = options.layout === "monthList";
+  // The last range fetched and its events: a view inside it is drawn from them, as the widget
+  // would from its own store, without asking again.
+  let held: { startMs: number; endMs: number; events: EventInput[] } | null = null;
+  let asked = 0;
+  let next: ReturnType<typeof setTimeout> | undefined;
+  let slices: Array<{ remove(): void }> = [];
+  let created = false;
+
+  const stop = (): void => {
+    asked++;
+    clearTimeout(next);
+    next = undefined;
+  };
+  /** Hands `events` to the widget: the first slice through the range's own answer, the rest a task each. */
+  const hand = (events: EventInput[], success: (events: EventInput[]) => void): void => {
+    const ask = asked;
+    const slice = (from: number): void => {
+      next = undefined;
+      if (ask !== asked || from >= events.length) return;
+      slices.push(calendar.addEventSource(events.slice(from, from + EVENTS_PER_TASK)));
+      next = setTimeout(() => slice(from + EVENTS_PER_TASK), 0);
+    };
+    success(events.slice(0, EVENTS_PER_TASK));
+    if (events.length > EVENTS_PER_TASK) next = setTimeout(() => slice(EVENTS_PER_TASK), 0);
+  };
+
   const calendar = new Calendar(element, {
     plugins: [dayGridPlugin, listPlugin],
     locale: options.locale,
@@ -64,7 +104,31 @@ export function createCalendarWidget(element: HTMLElement, options: CalendarWidg
     eventTimeFormat: (arg) => eventTime(new Date(arg.date.year, arg.date.month, arg.date.day, arg.date.hour, arg.date.minute)),
     dayMaxEvents: 3,
     height: "auto",
-    events: (info, success) => options.fetch(info.start.getTime(), info.end.getTime(), success),
+    // Every view asks (see `held`), and draws only what it has been handed: the previous view's
+    // events go at once rather than being drawn again in one go.
+    lazyFetching: false,
+    progressiveEventRendering: true,
+    events: (info, success) => {
+      stop();
+      if (created) {
+        for (const slice of slices) slice.remove();
+        slices = [];
+        calendar.removeAllEvents();
+      }
+      const startMs = info.start.getTime();
+      const endMs = info.end.getTime();
+      if (held && startMs >= held.startMs && endMs <= held.endMs) {
+        hand(held.events.filter((event) => overlaps(event, startMs, endMs)), success);
+        return;
+      }
+      held = null;
+      const ask = asked;
+      options.fetch(startMs, endMs, (events) => {
+        if (ask !== asked) return;
+        held = { startMs, endMs, events };
+        hand(events, success);
+      });
+    },
     // The toolbar's arrow icons are decoration: the buttons carry their own names.
     datesSet: () => markIconsDecorative(element),
     // The "+N more" link opens a popover: a button to assistive technology, which may then say it is expanded.
@@ -77,9 +141,15 @@ export function createCalendarWidget(element: HTMLElement, options: CalendarWidg
       options.onEventTap({ ...info.event.extendedProps, title: info.event.title });
     },
   });
+  created = true;
   calendar.render();
   // The calendar screen opens on today's day list.
   if (!monthListOnly) calendar.changeView("listDay");
   markIconsDecorative(element);
-  return { destroy: () => calendar.destroy() };
+  return {
+    destroy: () => {
+      stop();
+      calendar.destroy();
+    },
+  };
 }
