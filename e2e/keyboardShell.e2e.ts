@@ -370,3 +370,32 @@ describe.each(SIZES)("a box closed gives the focus back to its opener at $size (
     await close();
   }, 120_000);
 });
+
+describe.each(SIZES)("the header's Menu by keyboard at $size (web)", ({ viewport }) => {
+  it("opens on its first item, Escape closes it onto Menu, Enter on an item opens its screen", async () => {
+    const { page, context } = await openApp(stack(), "web", { viewport });
+    await signInByKeyboard(page);
+    await tabTo(page, ".home_tile", 80, false, "My Books");
+    await page.keyboard.press("Enter");
+    await onScreen(page, "AllSubjects", /^Book list – Dr\. Fenwold$/);
+    await tabTo(page, ".book_card", 80, false, "Chemistry");
+    await page.keyboard.press("Enter");
+    await onScreen(page, "Category", /^Chemistry – Book – Dr\. Fenwold$/);
+    await tabTo(page, ".chapter_card", 80, false, "Every kind of content");
+    await page.keyboard.press("Enter");
+    await onScreen(page, "Course", /^2\. Every kind of content – Chapter – Dr\. Fenwold$/);
+    await tabTo(page, "#right-menu-icon");
+    await page.keyboard.press("Enter");
+    expect(await focused(page)).toMatchObject({ id: "right-menu-notes" });
+    expect(await page.locator("#right-menu-icon").getAttribute("aria-expanded")).toBe("true");
+    expect(await seriousAxeFindings(page), "menu open").toEqual([]);
+    await page.keyboard.press("Escape");
+    await page.locator("#right-menu-wrapper").waitFor({ state: "hidden" });
+    expect(await focused(page)).toMatchObject({ id: "right-menu-icon" });
+    await page.keyboard.press("ArrowDown");
+    expect(await focused(page)).toMatchObject({ id: "right-menu-notes" });
+    await page.keyboard.press("Enter");
+    await onScreen(page, "NotesList", /– Dr\. Fenwold$/);
+    await context.close();
+  }, 120_000);
+});

@@ -17,6 +17,7 @@ import { LANG_META_OBJECTS, t } from "../foundation/texts";
 import { log } from "../foundation/log";
 import { announcementClosed } from "./closedAnnouncements";
 import { removeBodyTouchMoveListeners } from "../foundation/helpers/page";
+import { bindMenuButton } from "./menuButton";
 
 /**
  * The top bar of the ordinary screens: back control, title, right menu, notification bell and
@@ -164,6 +165,7 @@ export function releaseSearchKey(): void {
 function bindHeaderActions(view: HeaderHost): void {
   bindClick("#back", () => handleBackClick());
   bindClick("#right-menu-icon", (event) => onRightMenuClick(event));
+  bindRightMenuKeys();
   if (document.body) {
     document.body.onclick = (event) => {
       if (typeof view.onBodyClick === "function") view.onBodyClick(event);
@@ -347,6 +349,23 @@ export function closeSearchField(): void {
 // ---------------------------------------------------------------------------------------------
 // Right menu
 // ---------------------------------------------------------------------------------------------
+
+/** The right menu by keyboard: it opens on its first item, the arrows move, Escape closes it onto its button. */
+function bindRightMenuKeys(): void {
+  const button = el("#right-menu-icon");
+  const menu = el("#right-menu-wrapper");
+  // A header kept from the screen before is bound already.
+  if (!button || !menu || button.dataset.menuKeys === "1") return;
+  button.dataset.menuKeys = "1";
+  bindMenuButton(button, menu, {
+    setOpen: (open) => {
+      if (open) show("#right-menu-wrapper");
+      else hide("#right-menu-wrapper");
+      each("#right-menu-icon", (node) => node.classList.toggle("right-menu-selected", open));
+    },
+    isOpen: () => isShown(menu),
+  });
+}
 
 export function onRightMenuClick(event?: Event): void {
   // Swipes may have been switched off by a screen's touch handling; the menu wants them back.

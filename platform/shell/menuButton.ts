@@ -8,7 +8,10 @@ import { listenWhileShown } from "./pageListeners";
  */
 
 function itemsOf(menu: HTMLElement): HTMLElement[] {
-  return [...menu.querySelectorAll<HTMLElement>("[role='menuitem']")].filter((item) => !item.classList.contains("hidden") && item.style.display !== "none");
+  // An item a style sheet hides (the tenant's) is no more an item than one the screen hides.
+  return [...menu.querySelectorAll<HTMLElement>("[role='menuitem']")].filter(
+    (item) => !item.classList.contains("hidden") && item.style.display !== "none" && (typeof item.checkVisibility !== "function" || !menu.checkVisibility() || item.checkVisibility()),
+  );
 }
 
 function markItems(menu: HTMLElement): HTMLElement[] {
