@@ -16,10 +16,10 @@ async function blogHook(s: Stack, body: Record<string, unknown>): Promise<Array<
   return ((await res.json()) as { posts: Array<Record<string, string>> }).posts;
 }
 
-async function signedIn(mode: LearnerMode, viewport: { width: number; height: number }) {
+async function signedIn(mode: LearnerMode, viewport: { width: number; height: number }, mobile = false) {
   const s = stack();
   await blogHook(s, { reset: true });
-  const { page, context } = await openApp(s, mode, { viewport, prepare: homeFirst(mode) });
+  const { page, context } = await openApp(s, mode, { viewport, mobile, prepare: homeFirst(mode) });
   await signInFormShown(page);
   await submitSignIn(page);
   await screenDrawn(page, "HomePage", 20_000);
@@ -27,6 +27,7 @@ async function signedIn(mode: LearnerMode, viewport: { width: number; height: nu
 }
 
 const PARTS = ["#header_wrapper", "#content_wrapper"];
+type HostCalls = { __devhost: { calls(member: string): Array<{ args: unknown[] }> } };
 const pageButton = (page: Page, label: string) => page.getByRole("navigation", { name: "Pages" }).getByRole("button", { name: label, exact: true });
 const currentPage = (page: Page, label: string) => page.locator(`#blog_pagination button[aria-current="page"]:text-is("${label}")`);
 
@@ -57,6 +58,44 @@ describe.each<LearnerMode>(["web", "android"])("the blogs (%s)", (mode) => {
     await currentPage(page, "2").waitFor({ timeout: 10_000 });
     const posts = await blogHook(s, {});
     expect(posts.map((p) => [p.op, p.comment])).toEqual([["add", "<p>Thanks for sharing this.</p>"]]);
+    await context.close();
+  }, 90_000);
+
+  it("a link in a card opens its address outside the app and leaves the list; a tap beside it opens the post", async () => {
+    const linked = "http://example.org/post?id=4";
+    // A phone's touch screen.
+    const { page, context } = await signedIn(mode, PHONE, true);
+    // The other site, as the browser's new tab would show it.
+    await context.route("http://example.org/**", (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><title>Post 4</title><p>Post 4</p>" }));
+    await openByName(page, "AllBlogs");
+    const card = page.locator("#blogs_wrapper .blog-card", { hasText: "Five tricks for remembering formulas" });
+    await card.locator("a").waitFor({ state: "visible", timeout: 10_000 });
+    await settled(page);
+    // Every screen the page shows from here on.
+    await page.evaluate(() => {
+      const shown: string[] = ((window as unknown as { __screens: string[] }).__screens = []);
+      new MutationObserver(() => shown.push(document.body.dataset.screen ?? "")).observe(document.body, { attributeFilter: ["data-screen"] });
+    });
+    if (mode === "web") {
+      const opened = context.waitForEvent("page");
+      await card.locator("a").tap();
+      const tab = await opened;
+      await tab.waitForLoadState();
+      expect(tab.url()).toBe(linked);
+      // A new tab the post's page cannot reach back from.
+      expect(await tab.evaluate(() => window.opener)).toBeNull();
+      await tab.close();
+    } else {
+      await card.locator("a").tap();
+      const opened = () => page.evaluate(() => (window as unknown as HostCalls).__devhost.calls("openBrowser").map((c) => String(c.args[0])));
+      await expect.poll(opened, { timeout: 10_000 }).toEqual([linked]);
+    }
+    // A tap on the body's text, beside the link (the card's own button lies over all of it but its links).
+    const text = (await card.locator(".blog-body p").first().boundingBox())!;
+    await page.touchscreen.tap(text.x + text.width / 2, text.y + text.height / 2);
+    await screenDrawn(page, "BlogComments");
+    // The post opened once, from the tap beside the link.
+    expect(await page.evaluate(() => (window as unknown as { __screens: string[] }).__screens)).toEqual(["BlogComments"]);
     await context.close();
   }, 90_000);
 
