@@ -136,6 +136,33 @@ describe.each<[Mode, { width: number; height: number }]>([
   }, 120_000);
 });
 
+describe("a lesson in the browser's tools", () => {
+  it("web: opens and reopens with no failed request and no console error; the new launch finds none of the storage the last one left", async () => {
+    await hook("/__test/scorm-reset", {});
+    // A browser that keeps a frame's storage, as a learner's does.
+    const { page, close } = await signedInApp(stack(), "web", PHONE, { thirdPartyCookies: true });
+    const faults: string[] = [];
+    page.on("requestfailed", (r) => faults.push("failed " + r.method() + " " + r.url() + " " + (r.failure()?.errorText ?? "")));
+    page.on("response", (r) => {
+      if (r.status() >= 400) faults.push(r.status() + " " + r.request().method() + " " + r.url());
+    });
+    page.on("console", (m) => {
+      if (m.type() === "error") faults.push(m.text());
+    });
+    let course = await openPackage(page, "web", "4351", "Field notes: weather maps (SCORM 1.2)");
+    await course.waitForSelector("#page h1", { timeout: 20_000 });
+    // The lesson's page was asked for, and answered, before its frame was made.
+    expect(faults).toEqual([]);
+    await course.evaluate(() => localStorage.setItem("left_by_last_viewing", "1"));
+    await leave(page, "web");
+    course = await openPackage(page, "web", "4351", "Field notes: weather maps (SCORM 1.2)");
+    await course.waitForSelector("#page h1", { timeout: 20_000 });
+    expect(await course.evaluate(() => localStorage.getItem("left_by_last_viewing"))).toBeNull();
+    expect(faults).toEqual([]);
+    await close();
+  }, 120_000);
+});
+
 describe("the golf package (a third party's, unchanged)", () => {
   it("web: launches from its manifest, asks to resume after a reload and resumes at its page, and its last page completes it", async () => {
     await hook("/__test/scorm-reset", {});

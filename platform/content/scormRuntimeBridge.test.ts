@@ -13,6 +13,12 @@ describe("whether a lesson's page can be opened", () => {
   ])("%s", async (_case, fetcher, expected) => {
     expect(await answers("http://content.test/granted/x/lesson.html", fetcher)).toBe(expected);
   });
+
+  it("reads the reply to its end (one left unread is cancelled and listed as failed)", async () => {
+    const reply = new Response("", { status: 200 });
+    expect(await answers("http://content.test/granted/x/lesson.html", async () => reply)).toBe(true);
+    expect(reply.bodyUsed).toBe(true);
+  });
 });
 
 describe("the lesson that could not be reached", () => {

@@ -68,12 +68,15 @@ export const LESSON_UNREACHABLE = {
  * to an address nobody answers shows the browser's own error page instead of the lesson.
  */
 export async function answers(href: string, fetcher: typeof fetch = fetch): Promise<boolean> {
+  let reply: Response;
   try {
-    await fetcher(href, { method: "HEAD", credentials: "omit", cache: "no-store" });
-    return true;
+    reply = await fetcher(href, { method: "HEAD", credentials: "omit", cache: "no-store" });
   } catch {
     return false;
   }
+  // Read to its (empty) end: a reply left unread is cancelled by the browser and listed as a failed request.
+  await reply.arrayBuffer().catch(() => undefined);
+  return true;
 }
 
 /** The package address: an http(s) address only (a script address never runs here). */
@@ -139,7 +142,9 @@ function show(message: string): void {
 /** The manifest's text; "missing" when the package has none (404), "unreachable" when it could not be asked. */
 async function fetchManifest(folder: URL): Promise<{ text: string } | "missing" | "unreachable"> {
   try {
-    const reply = await fetch(new URL("imsmanifest.xml", folder).href, { credentials: "omit" });
+    // The launch's first answer clears the content's storage, which the browser does only for a
+    // request that may carry credentials (the content site keeps no cookie of its own).
+    const reply = await fetch(new URL("imsmanifest.xml", folder).href, { credentials: "same-origin" });
     if (reply.ok) return { text: await reply.text() };
     return reply.status === 404 ? "missing" : "unreachable";
   } catch {
