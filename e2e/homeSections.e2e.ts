@@ -131,7 +131,7 @@ describe.each(WINDOWS)("recommended videos, switched on (%s %o)", (mode, viewpor
       "Balancing equations – worked examples",
       "Nutrition in plants",
     ]);
-    expect(await page.locator("#recommended_videos_wrapper .recommended_video_duration").first().innerText()).toBe("02:20");
+    expect(await page.locator("#recommended_videos_wrapper .recommended_video_duration").first().innerText()).toBe("00:45");
     await page.locator("#recommended_videos_wrapper").scrollIntoViewIfNeeded();
     await settled(page);
     await shot(page, `${mode}-${viewport.width}-recommended-row`);

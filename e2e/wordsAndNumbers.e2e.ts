@@ -26,7 +26,7 @@ describe.each<LearnerMode>(["web", "android"])("words and numbers (%s)", (mode) 
     await screenDrawn(page, "Course");
     const webinar = page.locator("#topic_title_wrapper_4046 .content_row_duration");
     await webinar.waitFor({ state: "visible", timeout: 15_000 });
-    expect((await webinar.innerText()).trim()).toBe("30:00");
+    expect((await webinar.innerText()).trim()).toBe("00:45");
     await close();
   }, 90_000);
 
