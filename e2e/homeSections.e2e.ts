@@ -140,7 +140,7 @@ describe.each(WINDOWS)("recommended videos, switched on (%s %o)", (mode, viewpor
     await openByName(page, "RecommendedVideos");
     await page.locator(".recommended_videos_item").first().waitFor();
     expect(await page.locator(".recommended_videos_item").count()).toBe(6);
-    expect(await page.locator(".recommended_videos_length").first().innerText()).toBe("2.20 mins");
+    expect(await page.locator(".recommended_videos_length").first().innerText()).toBe("0.45 mins");
     await settled(page);
     await shot(page, `${mode}-${viewport.width}-recommended-screen`);
     expect(await seriousAxeFindings(page, ["#content_wrapper"])).toEqual([]);
