@@ -31,16 +31,32 @@ function errorShown(): boolean {
   return !document.getElementById("error-div")!.hidden;
 }
 
-function signIn(view: SigninView, identifier: string, password: string): void {
+async function signIn(view: SigninView, identifier: string, password: string): Promise<void> {
   field("signin_email").value = identifier;
   field("signin_password").value = password;
   view.onSigninClick();
-  vi.advanceTimersByTime(200);
+  await vi.advanceTimersByTimeAsync(200);
+  // The server's answer comes back in a later turn.
+  await vi.advanceTimersByTimeAsync(1);
+}
+
+/** How long the server takes to answer a sign-in. */
+let replyAfterMs = 0;
+
+/** The service's sign-in with the case's answer: blocking, or called back once the reply is here as the real one is. */
+function signInAnswering(answer: (requestJson: string) => unknown) {
+  return (requestJson: string, done?: (answer: string | undefined) => void) => {
+    const given: unknown = answer(requestJson);
+    const text = typeof given === "string" ? given : undefined;
+    if (!done) return text;
+    setTimeout(() => done(text), replyAfterMs);
+    return undefined;
+  };
 }
 
 /** A sign-in the server accepts: the browser's completion runs once the reads it asked ahead are in (or their time is up). */
 async function signInAccepted(view: SigninView, identifier: string, password: string): Promise<void> {
-  signIn(view, identifier, password);
+  await signIn(view, identifier, password);
   await vi.advanceTimersByTimeAsync(WARM_REPLY_MS);
 }
 
@@ -51,6 +67,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  replyAfterMs = 0;
   resetPageAreas();
   host = createFakeHost();
   configureClient();
@@ -58,8 +75,9 @@ beforeEach(() => {
   STATE.OBJECT_USER_ID = "";
   CONTROLLER.serviceMap.clear();
   CONTROLLER.variables.clear();
+  const loginUser = vi.fn((_requestJson: string): unknown => "The email and password do not match");
   user = {
-    loginUser: vi.fn(() => "The email and password do not match"),
+    loginUser,
     loginUserOffline: vi.fn(() => "true"),
     doesUserExist: vi.fn(() => "true"),
     getGroupsForUser: vi.fn(() => []),
@@ -71,7 +89,7 @@ beforeEach(() => {
     isUserLoggedin: vi.fn(() => "false"),
     endSession: vi.fn(() => "true"),
   };
-  CONTROLLER.serviceMap.set("User", serviceDouble("User", user));
+  CONTROLLER.serviceMap.set("User", serviceDouble("User", { ...user, loginUser: signInAnswering(loginUser) }));
   CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", { getLastLoggedinUser: () => "", getUserProducts: () => "" }));
 });
 
@@ -96,9 +114,9 @@ describe("the sign-in form", () => {
     ["both fields empty", "", "", "Please enter all the fields", "signin_email"],
     ["blank identifier", "   ", "fenwold123", "Email / Username field cannot be left empty", "signin_email"],
     ["empty password", "asha@quillmarsh.example", "", "Password field cannot be left empty", "signin_password"],
-  ])("refuses %s with its text, sends nothing, and leaves the password empty", (_case, identifier, password, message, focused) => {
+  ])("refuses %s with its text, sends nothing, and leaves the password empty", async (_case, identifier, password, message, focused) => {
     const view = openScreen();
-    signIn(view, identifier, password);
+    await signIn(view, identifier, password);
     expect(errorText()).toBe(message);
     expect(errorShown()).toBe(true);
     expect(user.loginUser).not.toHaveBeenCalled();
@@ -106,9 +124,9 @@ describe("the sign-in form", () => {
     expect(document.activeElement?.id).toBe(focused);
   });
 
-  it("sends the identifier without surrounding blanks, in both fields of the request", () => {
+  it("sends the identifier without surrounding blanks, in both fields of the request", async () => {
     const view = openScreen();
-    signIn(view, "  asha@quillmarsh.example \t", "fenwold123");
+    await signIn(view, "  asha@quillmarsh.example \t", "fenwold123");
     expect(user.loginUser).toHaveBeenCalledTimes(1);
     expect(JSON.parse(user.loginUser.mock.calls[0]![0] as string)).toEqual({
       username: "asha@quillmarsh.example",
@@ -117,14 +135,14 @@ describe("the sign-in form", () => {
     });
   });
 
-  it("trims the password as registration does, and keeps it only for the length of the call", () => {
+  it("trims the password as registration does, and keeps it only for the length of the call", async () => {
     const view = openScreen();
     let during = "";
     user.loginUser!.mockImplementation(() => {
       during = STATE.OBJECT_USER_PASSWORD;
       return "The email and password do not match";
     });
-    signIn(view, "asha", "  fenwold123 ");
+    await signIn(view, "asha", "  fenwold123 ");
     expect(JSON.parse(user.loginUser!.mock.calls[0]![0] as string).password).toBe("fenwold123");
     expect(during).toBe("fenwold123");
     expect(STATE.OBJECT_USER_PASSWORD).toBe("");
@@ -138,10 +156,10 @@ describe("the sign-in form", () => {
     ["an e-mail or mobile number is required", { USERNAME_OR_EMAIL: undefined }, "asha.learner", "Invalid Email Address"],
     ["a ten-digit number is accepted in place of an e-mail", { USERNAME_OR_EMAIL: undefined }, "9000000101", null],
     ["no format check when e-mails are not verified", { USERNAME_OR_EMAIL: undefined, VERIFY_EMAIL: "false" }, "asha.learner", null],
-  ])("identifier format: %s", (_case, settings, identifier, message) => {
+  ])("identifier format: %s", async (_case, settings, identifier, message) => {
     Object.assign(SETTINGS, settings);
     const view = openScreen();
-    signIn(view, identifier, "fenwold123");
+    await signIn(view, identifier, "fenwold123");
     if (message === null) {
       expect(user.loginUser).toHaveBeenCalledTimes(1);
     } else {
@@ -151,7 +169,7 @@ describe("the sign-in form", () => {
     }
   });
 
-  it("moves on with Enter in the identifier field and signs in with Enter in the password field", () => {
+  it("moves on with Enter in the identifier field and signs in with Enter in the password field", async () => {
     openScreen();
     field("signin_email").value = "asha";
     field("signin_password").value = "fenwold123";
@@ -160,22 +178,40 @@ describe("the sign-in form", () => {
     expect(document.activeElement?.id).toBe("signin_password");
     expect(user.loginUser).not.toHaveBeenCalled();
     field("signin_password").dispatchEvent(new KeyboardEvent("keyup", { key: "Enter" }));
-    vi.advanceTimersByTime(200);
+    await vi.advanceTimersByTimeAsync(201);
     expect(user.loginUser).toHaveBeenCalledTimes(1);
   });
 
-  it("shows a server message as text, not markup", () => {
+  it("waits for the server's answer without holding the page: a second tap meanwhile sends nothing, and the box stays until the answer", async () => {
+    replyAfterMs = 5000;
+    const view = openScreen();
+    const box = () => host.client.calls.filter((call) => /^(show|close)ProgressBar/.test(call)).map((call) => call.split(" ")[0]).at(-1);
+    await signIn(view, "asha", "fenwold123");
+    expect(user.loginUser).toHaveBeenCalledTimes(1);
+    await signIn(view, "asha", "fenwold123");
+    expect(user.loginUser).toHaveBeenCalledTimes(1);
+    expect(box()).toBe("showProgressBar");
+    expect(errorShown()).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(errorText()).toBe("The email and password do not match");
+    expect(box()).toBe("closeProgressBar");
+    await signIn(view, "asha", "fenwold123");
+    expect(user.loginUser).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(5000);
+  });
+
+  it("shows a server message as text, not markup", async () => {
     user.loginUser!.mockReturnValue("<img src=x onerror=alert(1)>");
     const view = openScreen();
-    signIn(view, "asha", "fenwold123");
+    await signIn(view, "asha", "fenwold123");
     expect(errorText()).toBe("<img src=x onerror=alert(1)>");
     expect(document.querySelector("#error-text img")).toBeNull();
   });
 
-  it("needs the network when no user was ever stored", () => {
+  it("needs the network when no user was ever stored", async () => {
     host.online = false;
     const view = openScreen();
-    signIn(view, "asha", "fenwold123");
+    await signIn(view, "asha", "fenwold123");
     expect(errorText()).toBe("Internet is required.");
     expect(user.loginUser).not.toHaveBeenCalled();
   });

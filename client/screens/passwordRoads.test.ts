@@ -178,7 +178,9 @@ describe.each(MODES)("a password with blanks at its ends (%s)", (mode) => {
     type("signin_email", EMAIL);
     type("signin_password", TYPED);
     new SigninView().onSigninClick();
-    vi.advanceTimersByTime(200);
+    await vi.advanceTimersByTimeAsync(200);
+    // The server's answer comes back in a later turn.
+    await vi.advanceTimersByTimeAsync(1);
     expect(document.getElementById("error-text")?.textContent ?? "").toBe("");
     expect(account.verdicts.at(-1)).toBe("right");
     // The sign-in's completion runs out before the next case.

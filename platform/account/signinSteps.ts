@@ -23,7 +23,7 @@ import type { IdentifierRules } from "./signinModel";
 
 /** What the steps need of the screen (its layer may override the roads). */
 export interface SigninScreen {
-  user: { loginUser(requestJson: string): unknown; loginUserOffline(password: string, storedUser: UserRecord): unknown };
+  user: { loginUser(requestJson: string, done: (answer: unknown) => void): unknown; loginUserOffline(password: string, storedUser: UserRecord): unknown };
   display_login_error(message: string): void;
   loginUser(identifier: string, password: string): void;
   loginUserOffline(password: string, storedUser: UserRecord): void;
@@ -88,14 +88,32 @@ export function signInWith(view: SigninScreen, identifier: string, password: str
     return;
   }
   const heldGroups = STATE.OBJECT_USER_DATA ? (STATE.OBJECT_USER_DATA as UserRecord).groups : undefined;
-  let answer: unknown;
+  // The server's check goes in the background; the form's progress box stays and a second tap
+  // waits (see pendingCompletion) until the completion below has run.
+  let answered: (answer: unknown) => void = () => undefined;
+  const answer = new Promise<unknown>((resolve) => (answered = resolve));
   STATE.OBJECT_USER_PASSWORD = password;
   try {
-    answer = view.user.loginUser(JSON.stringify({ username: identifier, email: identifier, password }));
+    view.user.loginUser(JSON.stringify({ username: identifier, email: identifier, password }), (reply) => answered(reply));
   } finally {
     // Only the verifier made from it may outlive the call.
     STATE.OBJECT_USER_PASSWORD = "";
   }
+  const failed = (e: unknown) => {
+    log.info("function : signin_validate\n message:" + messageOf(e));
+    view.display_login_error(t("USER_LOGIN_FAILURE", true));
+  };
+  const waiting = answer
+    .then((reply) => completeSignIn(view, reply, stored, heldGroups))
+    .catch(failed);
+  pending = waiting;
+  void waiting.then(() => {
+    if (pending === waiting) pending = undefined;
+  });
+}
+
+/** After the server's answer: the error line, or the landing once the completion's code (and, in the browser, its reads) is here. */
+function completeSignIn(view: SigninScreen, answer: unknown, stored: UserRecord | undefined, heldGroups: UserRecord["groups"] | undefined): Promise<void> | void {
   if (answer !== "true") {
     view.display_login_error(typeof answer === "string" && answer !== "" ? answer : t("USER_LOGIN_FAILURE", true));
     return;
@@ -115,22 +133,8 @@ export function signInWith(view: SigninScreen, identifier: string, password: str
     finish();
     return;
   }
-  const failed = (e: unknown) => {
-    log.info("function : signin_validate\n message:" + messageOf(e));
-    view.display_login_error(t("USER_LOGIN_FAILURE", true));
-  };
   const ready = web ? Promise.all([askSignedInReadsAhead(), loadCompletion()]) : loadCompletion();
-  const waiting = ready.then(() => {
-    try {
-      finish();
-    } catch (e) {
-      failed(e);
-    }
-  }, failed);
-  pending = waiting;
-  void waiting.then(() => {
-    if (pending === waiting) pending = undefined;
-  });
+  return ready.then(() => finish());
 }
 
 let pending: Promise<void> | undefined;

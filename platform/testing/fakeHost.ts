@@ -4,7 +4,7 @@
  * Its bridge is a memory host (exactly the contract's members); members the tests do not care about
  * answer the empty text.
  */
-import { installPlatform, type PlatformBridge } from "../foundation/bridge";
+import { installPlatform, readAsyncTaskRequest, resolveCallback, type PlatformBridge } from "../foundation/bridge";
 import { bridgeOver, carries } from "./memoryHost";
 import { installClient, type HostClient } from "../services/hostClient";
 
@@ -78,6 +78,13 @@ export function createFakeHost(): FakeHost {
     },
     makeHttpGetCall: (url: string) => answer({ method: "GET", url, body: "" }),
     makeHttpPostCall: (url: string, body?: string) => answer({ method: body ? "POST" : "GET", url, body: body ?? "" }),
+    // A background task's reply reaches its completion after the call, as a host's does.
+    makeAsyncTaskCall: (text: string) => {
+      const task = readAsyncTaskRequest(text);
+      if (!task || task.method === "internalapi") return;
+      const reply = answer({ method: task.method === "post" ? "POST" : "GET", url: task.url, body: task.method === "post" ? task.data : "" });
+      queueMicrotask(() => resolveCallback(task.callback)?.(JSON.parse(reply)));
+    },
     getBootstrapStatus: () => "completed",
     isUserExistInDB: () => true,
     bootstrapUser: () => JSON.stringify({ bootstrap_status: "success", bootstrap_message: "" }),

@@ -30,10 +30,37 @@ const credentials = (password: string) => JSON.stringify({ username: ASHA.email,
 
 let host: TestHost;
 
-function signInOnline(password: string): string | undefined {
+type SignIn = (password: string) => string | undefined;
+
+/** The blocking sign-in, the password held for the length of the call as the sign-in screen does. */
+const blockingSignIn: SignIn = (password) => {
   STATE.OBJECT_USER_PASSWORD = password;
   return loginUser(credentials(password));
-}
+};
+
+/**
+ * The sign-in in the background: the caller forgets the password at once, nothing is answered
+ * before the host delivers the reply, and the answer is the blocking form's.
+ */
+const backgroundSignIn: SignIn = (password) => {
+  const answers: Array<string | undefined> = [];
+  STATE.OBJECT_USER_PASSWORD = password;
+  loginUser(credentials(password), (answer) => answers.push(answer));
+  STATE.OBJECT_USER_PASSWORD = "";
+  expect(answers).toEqual([]);
+  host.flush();
+  vi.runOnlyPendingTimers();
+  expect(answers).toHaveLength(1);
+  return answers[0];
+};
+
+/** Both forms of the online sign-in, and how each sends the browser's credentials. */
+const SIGN_INS: Array<[string, SignIn, (json: string) => string]> = [
+  ["blocking", blockingSignIn, (json) => json],
+  ["in the background", backgroundSignIn, (json) => encodeURIComponent(json)],
+];
+/** The form the current table runs. */
+let signInOnline: SignIn = blockingSignIn;
 
 let pageReload: MockInstance<() => void>;
 beforeEach(() => {
@@ -46,8 +73,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("online then offline sign-in", () => {
+describe.each(SIGN_INS)("online then offline sign-in (%s)", (_form, signIn) => {
   beforeEach(() => {
+    vi.useFakeTimers();
+    signInOnline = signIn;
     // Android without the database step, so the sign-in itself stores the record.
     host = freshAccountHost({ ...ANDROID, DOWNLOAD_DATABASE: false });
     host.on("/api/login/user", { status: 200, body: [ASHA] });
@@ -101,8 +130,10 @@ describe("online then offline sign-in", () => {
   });
 });
 
-describe("online sign-in replies", () => {
+describe.each(SIGN_INS)("online sign-in replies (%s)", (_form, signIn, browserBody) => {
   beforeEach(() => {
+    vi.useFakeTimers();
+    signInOnline = signIn;
     host = freshAccountHost(WEB);
   });
 
@@ -173,7 +204,7 @@ describe("online sign-in replies", () => {
     expect(STATE.OBJECT_USER_DATA).toMatchObject({ uid: "101", isloggedin: true, loginRequiredOnline: false, groups: "501" });
     expect(host.called("setUserID")).toEqual([["101"]]);
     // The browser sends the credentials as they are.
-    expect(host.asked("/api/login/user")[0].body).toBe(credentials("fenwold123"));
+    expect(host.asked("/api/login/user")[0].body).toBe(browserBody(credentials("fenwold123")));
     expect(host.asked("/api/login/user")[0].query.get("auth")).toBe("false");
   });
 
@@ -396,7 +427,7 @@ describe("passwords", () => {
   beforeEach(() => {
     host = freshAccountHost({ ...ANDROID, DOWNLOAD_DATABASE: false });
     host.on("/api/login/user", { status: 200, body: [ASHA] });
-    signInOnline("fenwold123");
+    blockingSignIn("fenwold123");
   });
 
   it("a password change replaces the verifier, in the store and in memory", () => {

@@ -5,7 +5,7 @@
  * reset and a password change store a fresh salted verifier made from the password, and the
  * offline sign-in checks the typed password against it.
  */
-import { Platform, isOnline, registerCompletion, writeAsyncTaskRequest, type ReplyEnvelope } from "../../foundation/bridge";
+import { Platform, isOnline, parseEnvelope, registerCompletion, writeAsyncTaskRequest, type ReplyEnvelope } from "../../foundation/bridge";
 import { sendAsync, sendSync } from "../web/http";
 import { makeAjaxCall } from "../ajax";
 import { checkVerifier } from "../crypto/offlineVerifier";
@@ -77,35 +77,75 @@ const LOGIN_STATUSES = [401, 404, 405, 403] as const;
 /** The statuses the other credential checks tell apart. */
 const CHECK_STATUSES = [401, 404] as const;
 
-/** Completes a sign-in reply: the entry becomes the signed-in user (stored unless the database step will). */
-function acceptSignIn(entry: UserRec, markOnline: boolean): void {
+/**
+ * Completes a sign-in reply: the entry becomes the signed-in user (stored unless the database step
+ * will). `password` is what the device's verifier is made from.
+ */
+function acceptSignIn(entry: UserRec, markOnline: boolean, password: unknown = ACCOUNT.OBJECT_USER_PASSWORD): void {
   entry.isloggedin = true;
-  entry.password = deviceVerifier(ACCOUNT.OBJECT_USER_PASSWORD);
+  entry.password = deviceVerifier(password);
   if (markOnline) entry.loginRequiredOnline = false;
   if (!isOn("DOWNLOAD_DATABASE")) storeUser(entry);
   setUserGlobals(entry);
   Platform.setUserID(String(entry.uid ?? ""));
 }
 
-/** Online sign-in with the credentials JSON text {"username", "email", "password"}. */
-export function loginUser(credentials: string): string | undefined {
+/** The online sign-in's request: its address and body as the device's bridge takes them. */
+function loginRequest(credentials: string): { url: string; body: string } {
+  const url = serverUrl("/api/login/user?useractive=true&auth=" + auth());
+  const sent = withNormalizedPassword(credentials);
+  return { url, body: isMobileMode() ? encodeURIComponent(sent) : sent };
+}
+
+/** The online sign-in's answer to its reply: "true" once the user is signed in, else the text to show. */
+function acceptLoginReply(envelope: ReplyEnvelope, password: unknown): string {
+  const status = statusOf(envelope);
+  if (status !== 200 && status !== 201) return statusFailureText(status, LOGIN_STATUSES);
+  const entry = firstEntry(envelope, signedInUser, "loginUser");
+  if (!entry) return t("USER_LOGIN_FAILURE", true);
+  if (SETTINGS.APP_TYPE === "ios") {
+    Platform.setPreference("udata", String(envelope.data ?? ""));
+    Platform.setPreference("loginRequired", "false");
+  }
+  acceptSignIn(entry, true, password);
+  return "true";
+}
+
+/**
+ * Online sign-in with the credentials JSON text {"username", "email", "password"}: blocking, or in
+ * the background with `done`, which gets the same answer.
+ */
+export function loginUser(credentials: string): string | undefined;
+export function loginUser(credentials: string, done: (answer: string | undefined) => void): void;
+export function loginUser(credentials: string, done?: (answer: string | undefined) => void): string | undefined {
+  if (done) {
+    loginUserInBackground(credentials, done);
+    return undefined;
+  }
   return guarded("loginUser", () => {
     if (!isOnline()) return offlineText();
-    const url = serverUrl("/api/login/user?useractive=true&auth=" + auth());
-    const sent = withNormalizedPassword(credentials);
-    const body = isMobileMode() ? encodeURIComponent(sent) : sent;
-    const envelope = post(url, body);
-    const status = statusOf(envelope);
-    if (status !== 200 && status !== 201) return statusFailureText(status, LOGIN_STATUSES);
-    const entry = firstEntry(envelope, signedInUser, "loginUser");
-    if (!entry) return t("USER_LOGIN_FAILURE", true);
-    if (SETTINGS.APP_TYPE === "ios") {
-      Platform.setPreference("udata", String(envelope.data ?? ""));
-      Platform.setPreference("loginRequired", "false");
-    }
-    acceptSignIn(entry, true);
-    return "true";
+    const request = loginRequest(credentials);
+    return acceptLoginReply(post(request.url, request.body), ACCOUNT.OBJECT_USER_PASSWORD);
   });
+}
+
+/**
+ * The sign-in without holding the page while the server checks: `done` gets the blocking form's
+ * answer once the reply is here (undefined for an unexpected failure). The password the device's
+ * verifier is made from is taken at the call, so the caller may forget it at once.
+ */
+function loginUserInBackground(credentials: string, done: (answer: string | undefined) => void): void {
+  const password = ACCOUNT.OBJECT_USER_PASSWORD;
+  const request = guarded("loginUser", () => (isOnline() ? loginRequest(credentials) : offlineText()));
+  if (typeof request !== "object") {
+    setTimeout(() => done(request), 0);
+    return;
+  }
+  const answer = (envelope: ReplyEnvelope) => done(guarded("loginUser", () => acceptLoginReply(envelope, password)));
+  const callback = registerCompletion("onLoginUserComplete", (envelope: unknown) => answer(parseEnvelope(envelope)));
+  // A background post carries the URI-encoded JSON itself, in every bridge.
+  const data = isMobileMode() ? request.body : encodeURIComponent(request.body);
+  Platform.makeAsyncTaskCall(writeAsyncTaskRequest({ message: "", data, url: request.url, method: "post", showdialog: "false", callback }));
 }
 
 /** Sign-in with a password the caller already hashed (`hash` true). */
