@@ -129,6 +129,23 @@ describe("the screen", () => {
     expect(document.querySelector<HTMLElement>(".book_list_count")?.hidden).toBe(countHidden);
   });
 
+  it.each([
+    ["the browser", "web"],
+    ["the phone", "android"],
+  ] as const)("online in %s, subscribed books that could not be read say so with a way to try again, never that the learner holds nothing", (_what, mode) => {
+    host = freshCatalogueHost(mode);
+    // The bridge's answer for a read that failed: no list.
+    host.members.getAllUserSubscribedCategory = () => "";
+    host.members.getUserSubscription = () => "";
+    draw();
+    expect(document.querySelector(".no-subscription-text")!.textContent).toBe("Something went wrong. Please check your internet connection and try again.");
+    expect(document.querySelector<HTMLElement>(".book_list_count")?.hidden).toBe(true);
+    const retry = document.querySelector<HTMLButtonElement>(".list_retry_button")!;
+    expect(retry.textContent).toBe("Try again");
+    retry.click();
+    expect(opened).toEqual([["AllSubjects", undefined]]);
+  });
+
   it.each<["new" | "old", "subscribed" | "unsubscribed", "recorded" | "upcoming" | undefined, string]>([
     ["new", "subscribed", undefined, "My Books"],
     ["new", "subscribed", "recorded", "Recorded Webinars"],

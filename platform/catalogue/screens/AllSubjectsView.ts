@@ -13,7 +13,7 @@ import { Platform, isOnline, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
 import { footerScreenBack } from "../../shell/back";
 import { alert } from "../../shell/boxes";
-import { catalogueGroups, chapterCountWord, type BookList } from "../../shared/catalogue/catalogue";
+import { catalogueGroups, chapterCountWord, subscribedListing, type BookList } from "../../shared/catalogue/catalogue";
 import { bindGroupTabs, groupTabs, markGroupTab, selectedGroupTab } from "../../shell/groupTabs";
 import { CONTROLLER, optionalService } from "../../shell/controller";
 import { footerMethodClick, setActiveFooterTab } from "../../shell/footer";
@@ -92,8 +92,7 @@ export class AllSubjectsView extends platformView {
     } else if (isOn("HIDE_GROUPS_FILTER")) {
       if (showsUnsubscribedCategories()) list = this.getAllCategoryInfo(this.getSubscribedGroupsWithCategories()) ?? { [word]: [] };
       else if (isOn("SHOW_ALLSUBSCRIBED_CATEGORIES")) {
-        const books = (this.category?.getUserSubscribedCategories() as Rec[] | undefined) ?? [];
-        list = this.getAllCategoryInfo({ [word]: books }) ?? { [word]: [] };
+        list = this.getAllCategoryInfo(subscribedListing(this.category?.getUserSubscribedCategories() as Rec[] | undefined)) ?? { [word]: [] };
       } else list = this.getAllCategoryInfo(this.getAllCategoriesforUserGroups()) ?? { [word]: [] };
     } else {
       const group = given(groupGiven) ? String(groupGiven) : String(STATE.OBJECT_USER_GROUPS[0] ?? "");
@@ -256,7 +255,7 @@ export class AllSubjectsView extends platformView {
     const tagListing = isOn("ENABLE_TAGS") && !showsLibraryCourses();
     if (!tagChosen && !tagListing && this.showsGroupTabs(list)) {
       this.drawGroupTabs(list);
-      if (books.length === 0 && (isOn("SUBSCRIBED_COURSE") || isOn("SHOW_NO_SUBJECTS_MESSAGE"))) this.showEmptyState();
+      if (books.length === 0 && (isOn("SUBSCRIBED_COURSE") || isOn("SHOW_NO_SUBJECTS_MESSAGE"))) this.showEmptyState(list);
       return;
     }
 
@@ -286,7 +285,7 @@ export class AllSubjectsView extends platformView {
     }
     this.renderTemplate(isOn("ENABLE_NEW_UI") ? "categories_new.tl" : "categories.tl", list, "#content_wrapper", true);
 
-    if (books.length === 0 && (isOn("SUBSCRIBED_COURSE") || isOn("SHOW_NO_SUBJECTS_MESSAGE"))) this.showEmptyState();
+    if (books.length === 0 && (isOn("SUBSCRIBED_COURSE") || isOn("SHOW_NO_SUBJECTS_MESSAGE"))) this.showEmptyState(list);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -351,7 +350,7 @@ export class AllSubjectsView extends platformView {
         if (!document.getElementById("group_categories_wrapper")) return;
         this.shownList = list;
         this.renderTemplate(this.cardsTemplate(), list, "#group_categories_wrapper", true);
-        if (books.length === 0 && (isOn("SUBSCRIBED_COURSE") || isOn("SHOW_NO_SUBJECTS_MESSAGE"))) this.showEmptyState();
+        if (books.length === 0 && (isOn("SUBSCRIBED_COURSE") || isOn("SHOW_NO_SUBJECTS_MESSAGE"))) this.showEmptyState(list);
         this.bindListControls(list);
         this.setCustomStyles();
         if (isOn("ENABLE_NEW_UI") && !showsLibraryCourses()) this.showProgress(list);
@@ -365,16 +364,18 @@ export class AllSubjectsView extends platformView {
   private shownList: BookList | undefined;
 
   /** The empty list: no active books for a subscriber, else the subscription message. */
-  private showEmptyState(): void {
+  private showEmptyState(list: BookList): void {
     const box = document.querySelector<HTMLElement>(".no-subscription-text");
     if (!box) return;
-    if (SETTINGS.EXEC_MODE === "online" && !isOnline()) {
-      // The books are read from the server: offline the list could not be had, which says nothing
-      // of the learner's subscriptions or of how many books there are.
-      box.textContent = t("INTERNET_ERROR", true);
+    const offline = SETTINGS.EXEC_MODE === "online" && !isOnline();
+    if (offline || list.unread === true) {
+      // The books could not be read (offline, or the server failed): that says nothing of the
+      // learner's subscriptions or of how many books there are.
+      box.textContent = t(offline ? "INTERNET_ERROR" : "ERROR_MESSAGE", true);
       box.classList.add("shown");
       each(".book_list_count", (count) => (count.hidden = true));
       hide("#search", ".search_icon", "#right-menu-icon");
+      if (!offline) this.offerRetry(box);
       return;
     }
     const answer = this.checkUserSubscription();
@@ -389,6 +390,19 @@ export class AllSubjectsView extends platformView {
     if (!waitsForSync) return;
     STATE.HIDE_MENUS = "true";
     extras.startCategorySyncPoll(this, box);
+  }
+
+  /** A "Try again" under a list that could not be read: the list is read and drawn again. */
+  private offerRetry(box: HTMLElement): void {
+    const retry = document.createElement("button");
+    retry.type = "button";
+    retry.className = "list_retry_button";
+    retry.textContent = t("Try again");
+    retry.onclick = () => {
+      retry.disabled = true;
+      CONTROLLER.loadView("AllSubjects");
+    };
+    box.after(retry);
   }
 
   /** The cards' download controls and taps (again after a group tab redraws them). */

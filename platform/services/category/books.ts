@@ -17,7 +17,10 @@ export function getUserSubscribedCategories(groupId?: string | number): Rec[] | 
     else if (isOff("HIDE_GROUPS_FILTER") && given(registry.getVariable("activegroupid"))) groups = String(registry.getVariable("activegroupid"));
     else groups = "";
     if (isOn("HIDE_GROUPS_FILTER") && S.SEND_GROUPS_TO_GET_SUBSCRIBED_CATEGORIES === false) groups = "";
-    const list = JSON.parse(Platform.getAllUserSubscribedCategory("", groups, String(STATE.OBJECT_USER_ID)));
+    const text = Platform.getAllUserSubscribedCategory("", groups, String(STATE.OBJECT_USER_ID));
+    // No list at all: the subscribed books could not be read (the request already said why).
+    if (text === "") return undefined;
+    const list = JSON.parse(text);
     if (!Array.isArray(list)) throw new Error("subscribed books are not a list");
     return filterByListingMode(list as Rec[], registry.getVariable("categories_listing_mode"));
   });

@@ -260,6 +260,23 @@ describe("subscriptions", () => {
     expect(history.getUserSubscriptionByGroup("{}", '["501"]')).toBe("Access Denied");
   });
 
+  // A read that failed is not an empty list: the subscribed books answer no list at all, so the
+  // book list can tell "could not be read" from "not subscribed".
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string | undefined]>([
+    ["no subscriptions", { status: 200, body: [] }, { status: 200, body: [] }, "[]"],
+    ["subscriptions unanswered", { status: 0 }, { status: 200, body: [] }, ""],
+    ["subscriptions failing on the server", { status: 503 }, { status: 200, body: [] }, ""],
+    ["subscriptions of another shape", { status: 200, body: { error: "busy" } }, { status: 200, body: [] }, ""],
+    ["the books failing on the server", { status: 200, body: subs }, { status: 500 }, ""],
+    ["subscribed books read", { status: 200, body: subs }, { status: 200, body: [{ nid: "1002", group: ["501"] }] }, undefined],
+  ])("subscribed books with %s", (_case, subscriptions, allBooks, expected) => {
+    server.on("/api/user/subscriptions", subscriptions);
+    server.on("/api/getallbooks", allBooks);
+    const answer = history.getAllUserSubscribedCategory("", "[]", "101");
+    if (expected === undefined) expect(JSON.parse(answer).map((b: { nid: string }) => b.nid)).toEqual(["1002"]);
+    else expect(answer).toBe(expected);
+  });
+
   it("by group answers the group's subscription or nothing", () => {
     server.on("/api/user/subscriptions", { status: 200, body: subs });
     expect(JSON.parse(history.getUserSubscriptionByGroup("{}", '["501","502"]')).type).toBe("group");

@@ -41,19 +41,28 @@ export function subscriptionsUrl(): string {
 
 type Subscription = Partial<SubscriptionRecord> & Pick<SubscriptionRecord, "type" | "status">;
 
-/** The learner's subscriptions, kept for the page's life; "" when the server gave none it could read. */
+/**
+ * The learner's subscriptions, kept for the page's life; "" when the server gave none it could
+ * read, and `unread` says whether that was because the read failed (no answer, a server error, a
+ * reply of another shape) rather than because the learner holds none.
+ */
 function subscriptions(): Subscription[] | Rec[] | string {
+  unread = false;
   const held = STATE.USER_SUBSCRIPTIONS;
   if (held !== "" && held !== undefined && held !== null) return asList(held);
   const envelope = parseEnvelope(makeAjaxPostCall(subscriptionsUrl()));
   if (statusOf(envelope) === 403) return SETTINGS.ACCESS_DENIED;
+  unread = true;
   if (statusOf(envelope) !== 200) return "";
   // A list of another shape is not kept: it is asked again next time.
   const list = readList(tryParseJson(envelope.data), subscription, "getUserSubscription");
   if (!list) return "";
+  unread = false;
   STATE.USER_SUBSCRIPTIONS = list;
   return list;
 }
+
+let unread = false;
 
 const SELECTING_MEMBERS = ["sku_id", "collection_id", "group_id"];
 const given = (value: unknown): boolean => value !== undefined && value !== null && value !== "";
@@ -130,10 +139,14 @@ function getAllUserSubscribedCategory(_ignored?: unknown, groupsJson?: string, _
 
     const subs = getUserSubscription();
     if (subs === SETTINGS.ACCESS_DENIED) return subs;
+    // A read that failed is no list: the learner's books are not known, which is not "none".
+    if (unread) return "";
     if (!Array.isArray(subs) || subs.length === 0) return "[]";
 
     const booksText = storeMembers.getObjectsOfType(SETTINGS.OBJECT_CATEGORY);
-    const books = asList(tryParseJson<Rec>(booksText)?.[SETTINGS.OBJECT_CATEGORY]);
+    const listing = tryParseJson<Rec>(booksText);
+    if (!isObject(listing)) return "";
+    const books = asList(listing[SETTINGS.OBJECT_CATEGORY]);
 
     const active = subs.filter((s) => Number(s?.status) === 1);
     const subscribedGroups = active.filter((s) => s.type === "group").map((s) => String(s.group_id));

@@ -16,7 +16,13 @@ import { t } from "../../foundation/texts";
 import { log } from "../../foundation/log";
 
 type Rec = Record<string, any>;
-export type BookList = Rec & { book?: Rec[] };
+/** A listing; `unread` when its books could not be read (a failure, not an empty list). */
+export type BookList = Rec & { book?: Rec[]; unread?: boolean };
+
+/** The subscribed books as a listing, marked unread when the read failed. */
+export function subscribedListing(books: Rec[] | undefined): BookList {
+  return books === undefined ? { [bookWord()]: [], unread: true } : { [bookWord()]: books };
+}
 
 export interface CategoryCompletionRecord {
   nid: unknown;
@@ -273,7 +279,7 @@ export const catalogueMembers: CatalogueMembers = {
     let list: BookList | undefined;
     if (isOn("HIDE_GROUPS_FILTER")) {
       if (showsUnsubscribedCategories()) list = this.getSubscribedGroupsWithCategories();
-      else if (isOn("SHOW_ALLSUBSCRIBED_CATEGORIES")) list = { [bookWord()]: getService("Category").getUserSubscribedCategories() ?? [] };
+      else if (isOn("SHOW_ALLSUBSCRIBED_CATEGORIES")) list = subscribedListing(getService("Category").getUserSubscribedCategories());
       else list = this.getAllCategoriesforUserGroups();
     } else if (showsUnsubscribedCategories()) {
       list = this.getSubscribedGroupsWithCategories(group);
@@ -292,8 +298,11 @@ export const catalogueMembers: CatalogueMembers = {
       const groups = isOn("HIDE_GROUPS_FILTER") ? userGroups() : [String(getVariable("activegroupid") ?? "")];
       const books = showsUnsubscribedCategories()
         ? ((getService("Category").getCategoriesForGroup(group ?? "")[bookWord()] ?? []) as Rec[])
-        : (getService("Category").getUserSubscribedCategories() ?? []);
-      return { [bookWord()]: books, groups: this.getUserGroupsToBeShown(groups) ?? [] };
+        : getService("Category").getUserSubscribedCategories();
+      const listed: BookList = { [bookWord()]: books ?? [], groups: this.getUserGroupsToBeShown(groups) ?? [] };
+      // The subscribed books could not be read: an empty list here is not "no books".
+      if (books === undefined) listed.unread = true;
+      return listed;
     } catch (e) {
       logFailure("getGroupsWithCategories", e);
       return undefined;
