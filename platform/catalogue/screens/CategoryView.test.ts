@@ -118,6 +118,32 @@ describe("chapter cards and taps", () => {
     expect(opened).toContainEqual(["AllSubjects", undefined]);
   });
 
+  it.each([
+    ["no answer (the bridge's failure)", () => undefined, "Something went wrong. Please check your internet connection and try again."],
+    ["an empty list", () => JSON.stringify({ chapter: [] }), "There is no chapter inside this book"],
+  ])("in the browser, a chapters read with %s says %j", (_case, reply, text) => {
+    host = freshCatalogueHost("web");
+    STATE.OBJECT_USER_GROUPS = ["501"];
+    host.put("book", "1001", { nid: "1001", tid: "201", display_name: "Physics" });
+    host.members.getRelatedObjectsFilter = reply;
+    CONTROLLER.setVariable("previousView", "AllSubjects");
+    draw();
+    expect(document.querySelector(".ui-dialog-outer")!.textContent).toContain(text);
+    const retry = document.querySelector<HTMLButtonElement>(".confirm_dialog_ok");
+    if (text.startsWith("Something")) {
+      // A failure offers to read again, or to go back where the learner came from.
+      expect(retry!.textContent).toBe("Try again");
+      retry!.click();
+      expect(opened).toContainEqual(["Category", "1001"]);
+      draw();
+      document.querySelector<HTMLButtonElement>(".confirm_dialog_cancel")!.click();
+    } else {
+      expect(retry).toBeNull();
+      document.querySelector<HTMLButtonElement>(".alert_dialog_ok")!.click();
+    }
+    expect(opened).toContainEqual(["AllSubjects", undefined]);
+  });
+
   it("About opens the full-window description box under the book's title, keeping its bold, lists and links but no script; back closes it first", () => {
     const description = '<p onclick="x()">A <b>bold</b> start</p><ul><li>Motion</li></ul><a href="https://quillmarsh.example/syllabus">Syllabus</a><script>y()</script>';
     book([{ nid: "11", title: "A", unit: ["x"] }, { nid: "12", title: "B", unit: ["y"] }], undefined, { title: "Physics (2026)", display_name: "Physics", description });

@@ -5,7 +5,7 @@ import "../../styles/catalogue.css";
 import { DESCRIPTION_BOX_ID } from "../../shared/opening/sequence";
 import { Platform, tryParseJson } from "../../foundation/bridge";
 import { Client } from "../../services/hostClient";
-import { alert, removeBoxElement } from "../../shell/boxes";
+import { alert, confirm, removeBoxElement } from "../../shell/boxes";
 import { CONTROLLER, optionalService } from "../../shell/controller";
 import { footerMethodClick } from "../../shell/footer";
 import { hide } from "../../shell/header";
@@ -96,6 +96,12 @@ export class CategoryView extends platformView {
       const word = SETTINGS.OBJECT_COURSE;
       const chapters = (page[word] ?? []) as Rec[];
       if (chapters.length === 0 && sessionEnded()) return;
+      if (chapters.length === 0 && page.unread === true) {
+        // The chapters could not be read: not a book without chapters.
+        confirm(t("ERROR_MESSAGE", true), () => CONTROLLER.loadView("Category", bookNid), t("Try again"), t("Back"), () => this.onBack());
+        Client.closeProgressBar();
+        return;
+      }
       if (chapters.length === 0 && isOn("HIDE_GROUPS_FILTER")) {
         alert(t("NO_CONTENT_ALERT", true), () => this.onBack());
         Client.closeProgressBar();

@@ -21,6 +21,20 @@ export interface ChapterListHost extends BookScreenParts {
   onChapterTap(card: HTMLElement): void;
 }
 
+/**
+ * The book's chapters of a group; a read that failed (no answer, a server error) marks the list
+ * `unread`, so an empty list is then told as a failure and not as a book without chapters.
+ */
+function readChapters(view: ChapterListHost, bookNid: unknown, group: string, list: Rec): Rec[] {
+  const reply = view.category?.getCoursesForCategory(String(bookNid), group);
+  if (reply === undefined || reply === null) {
+    list.unread = true;
+    return [];
+  }
+  const chapters = reply[SETTINGS.OBJECT_COURSE];
+  return Array.isArray(chapters) ? (chapters as Rec[]) : [];
+}
+
 export function getAllCoursesToRender(view: ChapterListHost, bookNid: unknown): { subscribedcourses: Rec; groupid: unknown } {
   const word = SETTINGS.OBJECT_COURSE;
   const groups = (STATE.OBJECT_USER_GROUPS ?? []).map(String);
@@ -29,17 +43,18 @@ export function getAllCoursesToRender(view: ChapterListHost, bookNid: unknown): 
   if (isOn("HIDE_GROUPS_FILTER") && mains.length > 1) {
     list[word] = chaptersOfGroup(bookNid, String(CONTROLLER.getVariable("activegroupid") ?? ""), []);
   } else if (isOn("HIDE_GROUPS_FILTER")) {
-    if (isOn("CHECK_SUBSCRIBED_COURSES")) list[word] = view.category?.getCoursesForCategory(String(bookNid), groups.join(","))?.[word] ?? [];
+    if (isOn("CHECK_SUBSCRIBED_COURSES")) list[word] = readChapters(view, bookNid, groups.join(","), list);
     else view.getCoursesOfAllGroups(bookNid, groups, list);
   } else {
     // A study plan lists the book's chapters of every group the learner holds.
     const group = modes.isAdaptiveLaunch() ? "" : String(CONTROLLER.getVariable("activegroupid") ?? "");
-    list[word] = view.category?.getCoursesForCategory(String(bookNid), group)?.[word] ?? [];
+    list[word] = readChapters(view, bookNid, group, list);
   }
   const book = tryParseJson<Rec>(Platform.getObjectProperty(SETTINGS.OBJECT_CATEGORY, String(bookNid), "content"));
   view.hide_label = given(book?.hide_label) ? String(book!.hide_label) : "0";
   if (book) CONTROLLER.setVariable("activecatobj", book);
   const cards = keptWithMainGroups(view, bookNid, list, view.hide_label, mains);
+  if (list.unread === true) cards.unread = true;
   if (((cards[word] ?? []) as unknown[]).length === 0) STATE.HIDE_MENUS = "true";
   view.getAllCourses(bookNid, cards);
   cards.courses = cards[word];
@@ -69,7 +84,7 @@ export function getCoursesOfAllGroups(view: ChapterListHost, bookNid: unknown, g
   }
   const merged: Rec[] = [];
   for (const group of groups) {
-    for (const chapter of (view.category?.getCoursesForCategory(String(bookNid), group)?.[word] ?? []) as Rec[]) {
+    for (const chapter of readChapters(view, bookNid, group, list)) {
       if (!merged.some((c) => c.nid === chapter.nid)) merged.push(chapter);
     }
   }

@@ -4,7 +4,7 @@ import { STATE } from "../../foundation/state";
 import { CONTROLLER } from "../../shell/controller";
 import { SETTINGS, applySettingsLayer } from "../../foundation/settings";
 import { forgetReads } from "./readMemory";
-import { fakeServer as server } from "../../testing/testServer";
+import { fakeServer as server, type FakeReply } from "../../testing/testServer";
 import { storeMembers as store } from "./store";
 import { historyMembers as history } from "./histories";
 import { resetNotificationCountWaiters } from "./notifications";
@@ -262,7 +262,7 @@ describe("subscriptions", () => {
 
   // A read that failed is not an empty list: the subscribed books answer no list at all, so the
   // book list can tell "could not be read" from "not subscribed".
-  it.each<[string, Record<string, unknown>, Record<string, unknown>, string | undefined]>([
+  it.each<[string, FakeReply, FakeReply, string | undefined]>([
     ["no subscriptions", { status: 200, body: [] }, { status: 200, body: [] }, "[]"],
     ["subscriptions unanswered", { status: 0 }, { status: 200, body: [] }, ""],
     ["subscriptions failing on the server", { status: 503 }, { status: 200, body: [] }, ""],
