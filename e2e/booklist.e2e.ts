@@ -272,6 +272,35 @@ describe("the book list", () => {
   }, 120_000);
 });
 
+describe("a server that fails under My Books (web)", () => {
+  it("a subscriptions read that fails is told as a failure with Try again, never as 0 books or no subscription; Try again lists the books", async () => {
+    for (const viewport of [PHONE, DESKTOP]) {
+      const { page, context } = await openApp(stack(), "web", { viewport });
+      // The learner's subscriptions cannot be had: unanswered on the phone, a server error at the desk.
+      const failing = /\/api\/user\/subscriptions/;
+      if (viewport === PHONE) await page.route(failing, (route) => route.abort("connectionrefused"));
+      else await page.route(failing, (route) => route.fulfill({ status: 503, body: "" }));
+      await signIn(page);
+      // A server error is also told in the application's box, at home already: the learner closes it.
+      if (viewport !== PHONE) await page.locator(".alert_dialog_ok").click({ timeout: 15_000 });
+      await page.locator("#homepage_new").getByRole("button", { name: "My Books" }).click();
+      if (viewport !== PHONE) await page.locator(".alert_dialog_ok").click({ timeout: 15_000 });
+      const empty = page.locator(".no-subscription-text");
+      await expect.poll(() => empty.innerText(), { timeout: 15_000 }).toBe("Something went wrong. Please check your internet connection and try again.");
+      expect(await page.locator(".book_list_count").isVisible()).toBe(false);
+      expect(await page.locator("#allsubjects").innerText()).not.toMatch(/0 books|not subscribed/);
+      await settled(page);
+      await shot(page, `web-${viewport.width}-booklist-read-failed`);
+      expect(await seriousAxeFindings(page), "book list that could not be read").toEqual([]);
+      await page.unroute(failing);
+      await page.getByRole("button", { name: "Try again" }).click();
+      await page.locator("#allsubjects .book_card").first().waitFor({ state: "visible", timeout: 15_000 });
+      expect(await cardTitles(page)).toEqual(["Physics", "Chemistry", "Organic Chemistry Crash Course"]);
+      await context.close();
+    }
+  }, 120_000);
+});
+
 describe("the session ended under the book (web)", () => {
   it("a chapter read refused with 403 signs the learner out once, with the sign-out's words, at both sizes", async () => {
     for (const viewport of [PHONE, DESKTOP]) {
