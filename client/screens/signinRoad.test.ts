@@ -49,11 +49,12 @@ function start(mode: "web" | "android", keepStore?: FakeHost): void {
   );
 }
 
-function submit(identifier: string, password: string): void {
+async function submit(identifier: string, password: string): Promise<void> {
   (document.getElementById("signin_email") as HTMLInputElement).value = identifier;
   (document.getElementById("signin_password") as HTMLInputElement).value = password;
   new SigninView().onSigninClick();
-  vi.advanceTimersByTime(200);
+  // The server's answer comes back within it.
+  await vi.advanceTimersByTimeAsync(200);
 }
 
 function openForm(): void {
@@ -88,11 +89,11 @@ describe("the server's answer to a sign-in", () => {
     [404, "User is not registered"],
     [405, "Email is not verified.Verify your email to login."],
     [500, "There is some problem while logging in. Please try later."],
-  ])("%i shows its text, empties the password and stores nothing", (status, message) => {
+  ])("%i shows its text, empties the password and stores nothing", async (status, message) => {
     start("web");
     signInStatus = status;
     openForm();
-    submit("asha@quillmarsh.example", PASSWORD);
+    await submit("asha@quillmarsh.example", PASSWORD);
     expect(errorText()).toBe(message);
     expect((document.getElementById("signin_password") as HTMLInputElement).value).toBe("");
     expect(host.objects.size).toBe(0);
@@ -127,11 +128,11 @@ describe("the server's answer to a sign-in", () => {
     start("web");
     const load = vi.spyOn(CONTROLLER, "loadView").mockImplementation(() => {});
     openForm();
-    submit("  asha@quillmarsh.example ", PASSWORD);
+    await submit("  asha@quillmarsh.example ", PASSWORD);
     // The completion runs once the reads asked ahead are in, or their time is up; a second tap meanwhile signs in nothing more.
     expect(load).not.toHaveBeenCalled();
     const signIns = host.requests.filter((c) => c.url.includes("/api/login/user")).length;
-    submit("asha@quillmarsh.example", PASSWORD);
+    await submit("asha@quillmarsh.example", PASSWORD);
     await vi.advanceTimersByTimeAsync(WARM_REPLY_MS);
     expect(host.requests.filter((c) => c.url.includes("/api/login/user")).length).toBe(signIns);
     expect(load).toHaveBeenCalledTimes(1);
@@ -142,43 +143,43 @@ describe("the server's answer to a sign-in", () => {
 });
 
 describe("Android with a stored user", () => {
-  function signedInOnceBefore(): FakeHost {
+  async function signedInOnceBefore(): Promise<FakeHost> {
     start("android");
     openForm();
-    submit("asha@quillmarsh.example", PASSWORD);
+    await submit("asha@quillmarsh.example", PASSWORD);
     expect(signinNavigation.reload).toHaveBeenCalledTimes(1);
     const stored = JSON.parse(host.objects.get("currentuser:1")!);
     expect(stored.uid).toBe("101");
     return host;
   }
 
-  it("stores no trace of the typed password", () => {
-    const first = signedInOnceBefore();
+  it("stores no trace of the typed password", async () => {
+    const first = await signedInOnceBefore();
     expect(everythingStored(first)).not.toContain(PASSWORD);
   });
 
   it.each([
     ["online", true],
     ["offline", false],
-  ])("%s: a wrong password fails against the stored verifier, the right one restarts the page signed in", (_case, online) => {
-    const first = signedInOnceBefore();
+  ])("%s: a wrong password fails against the stored verifier, the right one restarts the page signed in", async (_case, online) => {
+    const first = await signedInOnceBefore();
     start("android", first);
     host.online = online;
     openForm();
-    submit("asha@quillmarsh.example", "fenwold124");
+    await submit("asha@quillmarsh.example", "fenwold124");
     expect(errorText()).toBe("The email and password do not match");
     expect(signinNavigation.assign).not.toHaveBeenCalled();
     // The offline road never asks the server.
     expect(host.requests.filter((r) => r.url.includes("/api/login/user"))).toEqual([]);
 
-    submit("asha@quillmarsh.example", PASSWORD);
+    await submit("asha@quillmarsh.example", PASSWORD);
     expect(signinNavigation.assign).toHaveBeenCalledTimes(1);
     expect(vi.mocked(signinNavigation.assign).mock.calls[0]![0]).toMatch(/index\.html\?ftl=true$/);
     expect(everythingStored(host)).not.toContain(PASSWORD);
   });
 
-  it("after the server asked for a new sign-in: the same user, read-only, signs in online and keeps their groups", () => {
-    const first = signedInOnceBefore();
+  it("after the server asked for a new sign-in: the same user, read-only, signs in online and keeps their groups", async () => {
+    const first = await signedInOnceBefore();
     const record = JSON.parse(first.objects.get("currentuser:1")!);
     record.loginRequiredOnline = true;
     first.objects.set("currentuser:1", JSON.stringify(record));
@@ -188,7 +189,7 @@ describe("Android with a stored user", () => {
     const identifier = document.getElementById("signin_email") as HTMLInputElement;
     expect(identifier.value).toBe("asha.learner");
     expect(identifier.readOnly).toBe(true);
-    submit(identifier.value, PASSWORD);
+    await submit(identifier.value, PASSWORD);
     expect(host.requests.filter((r) => r.url.includes("/api/login/user"))).toHaveLength(1);
     expect(load).toHaveBeenCalledWith("HomePage");
     expect(JSON.parse(host.objects.get("currentuser:1")!)).toMatchObject({ loginRequiredOnline: false, groups: ["501"] });
