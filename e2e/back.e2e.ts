@@ -210,4 +210,30 @@ describe("back from a book on the Android host, by the road into it", () => {
     await landsOn(page, "HomePage");
     await context.close();
   }, 150_000);
+
+  it("a chapter notice naming its chapter alone opens it as the notice's record does, and back leads to its book, not to an empty one", async () => {
+    const { page, context } = await signedInAtHome(stack(), "android");
+    const chapterNotice = async (objectId: unknown) => {
+      const notice = JSON.stringify({ nid: "90003", c_type: "action", object_type: "course", object_id: objectId, title: "Chapter unlocked" });
+      await page.evaluate((p) => (window as unknown as Notices).handleAndroidNotificationClick(p), notice);
+      await landsOn(page, "Course");
+      return (await page.locator("#chapter_progress_value").innerText()).trim();
+    };
+    const asRecord = await chapterNotice({ courseid: "2013", tid: "", cat_id: CHEMISTRY, download: "false" });
+    await BACK.key(page);
+    await landsOn(page, "Category");
+    const chapters = await page.locator("#category_screen .chapter_card").count();
+    await BACK.key(page);
+    await landsOn(page, "HomePage");
+
+    expect(await chapterNotice("2013")).toBe(asRecord);
+    await BACK.key(page);
+    await landsOn(page, "Category");
+    expect(await page.locator("#alert_dialog").count()).toBe(0);
+    expect(await page.locator("#category_screen .chapter_card").count()).toBe(chapters);
+    expect(chapters).toBeGreaterThan(0);
+    await BACK.arrow(page);
+    await landsOn(page, "HomePage");
+    await context.close();
+  }, 150_000);
 });

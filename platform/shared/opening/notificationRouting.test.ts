@@ -48,6 +48,11 @@ describe("a tapped notice", () => {
     { row: "a popup", notice: { c_type: "popup" }, opener: undefined, arg: undefined, screen: ["HomePage", undefined] },
     { row: "a forum notice", notice: { c_type: "forum", cid: "5" }, opener: undefined, arg: undefined, screen: ["Notifications", "announcements"] },
     { row: "a user's chapter notice with download", notice: { c_type: "user", object_type: "course", object_id: { ...course, download: "true" } }, opener: "callCoursePage", arg: { ...course, download: "true" }, screen: undefined },
+    // A bare node id names the chapter of a chapter notice and the book of a book notice; a record's JSON text is the record.
+    { row: "a chapter notice naming its chapter alone", notice: { c_type: "action", object_type: "course", object_id: "2013" }, opener: "callCoursePage", arg: { courseid: "2013" }, screen: undefined },
+    { row: "a chapter notice naming its chapter by a number", notice: { c_type: "action", object_type: "course", object_id: 2013 }, opener: "callCoursePage", arg: { courseid: "2013" }, screen: undefined },
+    { row: "a book notice naming its book alone", notice: { c_type: "action", object_type: "category", object_id: "1002" }, opener: "callCoursePage", arg: { cat_id: "1002" }, screen: undefined },
+    { row: "a chapter notice whose record came as text", notice: { c_type: "action", object_type: "course", object_id: JSON.stringify(course) }, opener: "callCoursePage", arg: course, screen: undefined },
     { row: "a user's chapter notice without download", notice: { c_type: "user", object_type: "course", object_id: { ...course, download: "false" } }, opener: undefined, arg: undefined, screen: ["Notifications", undefined] },
   ])("$row", async ({ notice, opener, arg, screen }) => {
     // The host hands the payload as text or as an object: each form is routed on its own.

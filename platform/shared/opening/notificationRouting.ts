@@ -27,7 +27,25 @@ function callActivityView(payload: unknown): void {
   loadFeature("openers").then((m) => m.callActivityView(payload), (e: unknown) => log.info("function : callActivityView\n message:" + String(e)));
 }
 
-const openCourse: Opener = (objectId) => callCoursePage(objectId && typeof objectId === "object" ? (objectId as Rec) : { courseid: objectId });
+/**
+ * A chapter or book notice's target: the record {courseid, tid, cat_id, download}, given as such or
+ * as its JSON text; a bare node id names the chapter ("course") or the book ("category") itself.
+ */
+export function courseTarget(objectId: unknown, objectType: string): Rec {
+  if (objectId && typeof objectId === "object") return objectId as Rec;
+  const text = String(objectId).trim();
+  if (text.startsWith("{")) {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (parsed && typeof parsed === "object" && !Array.isArray(parsed)) return parsed as Rec;
+    } catch {
+      // not a record's text: read as a bare id
+    }
+  }
+  return objectType === "category" ? { cat_id: text } : { courseid: text };
+}
+
+const openCourse = (objectType: string): Opener => (objectId) => callCoursePage(courseTarget(objectId, objectType));
 const openActivity: Opener = (_objectId, payload) => callActivityView(payload);
 
 /**
@@ -44,8 +62,8 @@ export const notificationOpeners: Record<string, Opener | undefined> = {
   // The activity opener reads the notice itself, as the host handed it over.
   assignment: openActivity,
   task: openActivity,
-  course: openCourse,
-  category: openCourse,
+  course: openCourse("course"),
+  category: openCourse("category"),
   test_collection: (objectId) => {
     loadFeature("launchModes").then(
       (m) => m.loadTestSeriesTabViewFromNotification("active", String(objectId), ""),

@@ -98,6 +98,17 @@ describe("callCoursePage", () => {
     expect(getVariable("notificationUrlType")).toBe("course");
   });
 
+  it("a chapter named alone opens with its own book as the book open, so its progress and its back are that book's", () => {
+    vi.spyOn(CONTROLLER.getService("Course"), "getChaptersForCourse").mockReturnValue({ unit: [{ nid: "3001" }] });
+    host.objects.set("chapter:2001", JSON.stringify({ nid: "2001", book: ["1001"], group: ["501"] }));
+    callCoursePage({ courseid: "2001" });
+    expect(opened).toEqual([["Course", "2001"]]);
+    expect(getVariable("activecatid")).toBe("1001");
+    // A book the notice names wins over the chapter's record.
+    callCoursePage({ courseid: "2001", cat_id: "1002" });
+    expect(getVariable("activecatid")).toBe("1002");
+  });
+
   it("a book without chapters says so; neither id opens nothing", () => {
     vi.spyOn(CONTROLLER.getService("Category"), "getCoursesForCategory").mockReturnValue({ chapter: [] });
     callCoursePage({ cat_id: "1001" });

@@ -196,7 +196,11 @@ export function callCoursePage(target: { courseid?: unknown; tid?: unknown; cat_
     // The notice is no screen to return to: a way back left by the screen shown when it came
     // (the book list's, say) would take the book's back there on one tap and home on another.
     setVariable("previousView", "");
-    const book = given(target?.cat_id) ? String(target.cat_id) : given(target?.tid) ? getCategoryNidFromTid(target.tid) : "";
+    let book = given(target?.cat_id) ? String(target.cat_id) : given(target?.tid) ? getCategoryNidFromTid(target.tid) : "";
+    const chapterRecord = given(target?.courseid) ? stored(SETTINGS.OBJECT_COURSE, target.courseid) : undefined;
+    // A notice naming the chapter alone: the chapter's own record names its book, which the
+    // chapter's progress and its back read.
+    if (book === "" && chapterRecord) book = String(listOf(chapterRecord[SETTINGS.OBJECT_CATEGORY])[0] ?? "");
     setVariable("activecatid", book);
     if (given(target?.courseid)) {
       const chapterId = String(target.courseid);
@@ -206,7 +210,7 @@ export function callCoursePage(target: { courseid?: unknown; tid?: unknown; cat_
         closeBox();
         return;
       }
-      setVariable("activegroupid", getContentGroup(stored(SETTINGS.OBJECT_COURSE, chapterId)) ?? "");
+      setVariable("activegroupid", getContentGroup(chapterRecord) ?? "");
       setVariable("activegroupdisplayname", "");
       loadView("Course", chapterId);
       return;
