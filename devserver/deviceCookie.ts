@@ -1,12 +1,13 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import type { FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import type { DevContext } from "./context";
 
 /**
  * A device that signed in to an account before carries a cookie saying so, signed by the server:
  * its sign-ins to that account are counted apart from its address's (a stranger's wrong tries from
  * the same address hold it up no more) and skip the account-wide slow-down. The cookie names one
- * account and a random device id; it proves nothing but a past sign-in there.
+ * account and a random device id; it proves nothing but a past sign-in there, by the password or
+ * by a code sent to the account's phone.
  */
 
 export const DEVICE_COOKIE = "dev_device";
@@ -49,4 +50,16 @@ export function deviceCookies(ctx: DevContext): DeviceCookies {
 /** The device id the request's cookie names for this account, when it signed in to it before. */
 export function knownDevice(ctx: DevContext, req: FastifyRequest, uid: string): string | undefined {
   return deviceCookies(ctx).deviceOf(req.cookies?.[DEVICE_COOKIE], uid);
+}
+
+/** A device that has just signed in to the account is known from now on (a cookie it holds already is kept). */
+export function markKnownDevice(ctx: DevContext, req: FastifyRequest, reply: FastifyReply, uid: string): void {
+  if (knownDevice(ctx, req, uid) !== undefined) return;
+  void reply.setCookie(DEVICE_COOKIE, deviceCookies(ctx).issue(uid), {
+    path: DEVICE_COOKIE_PATH,
+    httpOnly: true,
+    sameSite: "strict",
+    secure: ctx.isSecure(req),
+    maxAge: DEVICE_COOKIE_DAYS * 24 * 60 * 60,
+  });
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { randomBytes } from "node:crypto";
 import { parseClientBody, type DemoUser, type DevContext } from "../context";
 import { TOO_MANY_CODES, TOO_MANY_TRIES, codeClient, oneTimeCodes } from "../oneTimeCodes";
-import { DEVICE_COOKIE, DEVICE_COOKIE_DAYS, DEVICE_COOKIE_PATH, deviceCookies } from "../deviceCookie";
+import { DEVICE_COOKIE, deviceCookies, markKnownDevice } from "../deviceCookie";
 import { HashingBusy, hashPassword, verifyPassword } from "../passwords";
 import { AttemptLimits, InFlightLimit, Pacer, RateLimiter, addressKey, type AttemptRules } from "../rateLimit";
 import { localRedirectPath, ownOrigin } from "../security";
@@ -254,16 +254,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: DevContext): vo
     const outcome = await checkCredentials(req, body);
     if (typeof outcome === "string" || !("user" in outcome)) return refusal(reply, outcome);
     ctx.startSession(req, reply, outcome.user.uid);
-    // The device's own count for this account from now on (kept when it already had one).
-    if (devices.deviceOf(req.cookies?.[DEVICE_COOKIE], outcome.user.uid) === undefined) {
-      void reply.setCookie(DEVICE_COOKIE, devices.issue(outcome.user.uid), {
-        path: DEVICE_COOKIE_PATH,
-        httpOnly: true,
-        sameSite: "strict",
-        secure: ctx.isSecure(req),
-        maxAge: DEVICE_COOKIE_DAYS * 24 * 60 * 60,
-      });
-    }
+    // The device's own count for this account from now on.
+    markKnownDevice(ctx, req, reply, outcome.user.uid);
     return [publicUser(outcome.user)];
   });
 

@@ -135,6 +135,32 @@ describe("SMS codes", () => {
     expect(byAddress.slice(-2)).toEqual([200, 429]);
   }, 30_000); // thirty new accounts, each with its password hashed
 
+  // Each row: strangers' code requests for her account once she signed in by a code and out again; then her phone asks.
+  it.each([
+    ["ten strangers' addresses used up the account's addresses", (i: number) => "10.21." + i + ".1", 10, "10.20.5.1"],
+    ["a stranger on her own address used up its quotas", () => "10.20.0.1", 40, "10.20.0.1"],
+  ] as const)("a phone signed in by its code is hers: after %s, it still gets her code and signs in", async (_what, stranger, count, later) => {
+    const mobile = "07" + String(70000000 + (serial += 1));
+    const uid = (await create({ username: mobile, email: mobile + "@learners.quillmarsh.example", mobile, groups: "Dr. Fenwold Learners" })).body[0].uid;
+    const HER_ADDRESS = "10.20.0.1";
+    const sms = (path: string, body: Record<string, unknown>, remoteAddress: string, cookie?: string) =>
+      app.inject({ method: "POST", url: path + "?auth=false", remoteAddress, payload: enc({ uid, ...body }), headers: { "content-type": "application/x-www-form-urlencoded", ...(cookie ? { cookie } : {}) } });
+    expect((await sms("/api/user/sms/otpsend", {}, HER_ADDRESS)).statusCode).toBe(200);
+    const signedIn = await sms("/api/user/sms/otpverify", { otp: await codeOf(uid) }, HER_ADDRESS);
+    expect(signedIn.statusCode).toBe(200);
+    const mark = signedIn.cookies.find((c) => c.name === "dev_device");
+    expect(mark).toMatchObject({ path: "/api/", httpOnly: true, sameSite: "Strict" });
+    const device = "dev_device=" + mark!.value;
+    // Signed out: only the device's mark is left.
+    for (let i = 0; i < count; i += 1) await sms("/api/user/sms/otpsend", {}, stranger(i));
+    expect((await sms("/api/user/sms/otpsend", {}, stranger(count))).statusCode).toBe(429);
+    // From where she asks next (another network, or her own address), only the mark tells her phone apart.
+    expect((await sms("/api/user/sms/otpsend", {}, later)).statusCode).toBe(429);
+    expect((await sms("/api/user/sms/otpsend", {}, later, device)).statusCode).toBe(200);
+    const again = await sms("/api/user/sms/otpverify", { otp: await codeOf(uid) }, later, device);
+    expect([again.statusCode, again.cookies.some((c) => c.name === "dev_session" && c.value !== "")]).toEqual([200, true]);
+  });
+
   it("a code asked for while signed in checks the number for that session and opens none", async () => {
     const asha = await call("POST", "/api/login/user?useractive=true&auth=false", enc({ username: "asha.learner", email: "asha.learner", password: "fenwold123" }));
     for (const [ask, session] of [["/api/generate/otp?uid=", undefined], ["/api/generate/otp?uid=", asha.cookie], ["/api/user/sms/otpsend?auth=false", asha.cookie]] as const) {

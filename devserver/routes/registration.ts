@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { DemoUser, DevContext } from "../context";
 import { codeClient, oneTimeCodes, TOO_MANY_CODES, TOO_MANY_TRIES } from "../oneTimeCodes";
 import { hashPassword } from "../passwords";
+import { markKnownDevice } from "../deviceCookie";
 import { findByIdentifier, readAccountBody } from "./account";
 
 /**
@@ -157,7 +158,12 @@ export function registerRegistrationRoutes(app: FastifyInstance, ctx: DevContext
     if (!check.ok && check.locked) return reply.code(429).send({ status: 429, message: TOO_MANY_TRIES });
     if (!check.ok) return reply.code(401).send({ status: 401, message: "The code does not match" });
     user.mobile_verified = "1";
-    if (!holder) ctx.startSession(req, reply, user.uid);
+    if (!holder) {
+      ctx.startSession(req, reply, user.uid);
+      // Signed in by her phone's code, the device is hers as after a password: strangers' code
+      // requests and wrong passwords from her address no longer hold it up.
+      markKnownDevice(ctx, req, reply, user.uid);
+    }
     return { status: 200, message: "OTP verified" };
   });
 
