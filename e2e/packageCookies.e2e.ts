@@ -146,14 +146,12 @@ describe("in a browser that lets frames of other sites keep cookies, no package 
     return packageResults(page, name);
   }
 
-  // The sign-out and sign-in run in the browser: on the simulated host the SCORM content's screen
-  // may still cover the menu for a while after its web view closed.
-  it.each<[Mode, "localhost" | "127.0.0.1", boolean]>([
-    ["web", "localhost", true],
-    ["web", "127.0.0.1", true],
-    ["android", "localhost", false],
-    ["android", "127.0.0.1", false],
-  ])("%s, the app on %s: after eight large cookies (and a sign-out and a sign-in: %s), every package opens clean", async (mode, host, signingOut) => {
+  it.each<[Mode, "localhost" | "127.0.0.1"]>([
+    ["web", "localhost"],
+    ["web", "127.0.0.1"],
+    ["android", "localhost"],
+    ["android", "127.0.0.1"],
+  ])("%s, the app on %s: after eight large cookies, and after a sign-out and a sign-in, every package opens clean", async (mode, host) => {
     await swap("4005", "hostile/big.html");
     await swap("4034", "hostile");
     const { page, context, close } = await signedInApp(openedOn(host), mode, PHONE, { thirdPartyCookies: true });
@@ -174,7 +172,6 @@ describe("in a browser that lets frames of other sites keep cookies, no package 
       expect(stopped).toEqual(expect.arrayContaining([expect.stringMatching(/^CSP violation: connect-src \S+\/api\/getuserinfo at http:\/\/c4034\.localhost:/), expect.stringMatching(/^CSP violation: script-src-elem \S+\/forge\.js at http:\/\/c4034\.localhost:/)]));
       // A later learner on this device (here the same one, signed in again) finds nothing either.
       await leaveScorm(page, mode);
-      if (!signingOut) return;
       await signOut(page);
       await signInFormShown(page, 20_000);
       await submitSignIn(page);

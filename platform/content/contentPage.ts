@@ -46,6 +46,20 @@ export const SCORM_CLASS = "scorm-resource";
 export const SCORM_TOP = 50;
 export const HTML_TOP = 53;
 
+/** How long the content screen stays under the host's web view before it leaves (the view is up by then). */
+export const HOST_VIEW_LEAVE_MS = 100;
+
+/**
+ * The host's web view took the content over: the content screen leaves itself a moment later, but
+ * only while it is still the shown screen. A page busy past that moment may meanwhile have opened
+ * another screen (the learner's tap, a host callback): a back then would take that one away instead.
+ */
+export function leaveUnderHostView(screen: WebContentScreen): void {
+  setTimeout(() => {
+    if (Object.is(CONTROLLER.activeView, screen)) CONTROLLER.onBack();
+  }, HOST_VIEW_LEAVE_MS);
+}
+
 export function failed(name: string, e: unknown): void {
   Client.closeProgressBar();
   log.info("function :- " + name + " message :- " + messageOf(e));

@@ -245,6 +245,22 @@ export function leaveForAnotherScreen(screen: LeavingScreen): void | false {
   }
 }
 
+/**
+ * The content page took the whole body (its own frame, without the page's areas): a screen opened
+ * over it without its back gets the areas back to draw in, or it would draw nowhere and leave the
+ * content page covering it. A break's screen over the video, a solution over a quiz and a back
+ * already leaving keep the page as it is (they come back to it, or return by themselves).
+ */
+export function freePageForNextScreen(): void {
+  try {
+    if (leavingPackage || videoUnderBreak() || document.getElementById("solution_embed_wrapper")) return;
+    if (document.getElementById("content_wrapper")) return;
+    replacePageSkeleton();
+  } catch (e) {
+    log.info("function : freePageForNextScreen\n message:" + messageOf(e));
+  }
+}
+
 /** The rest of leaving: the content's record is closed where this run mode closes it, then the screen returns. */
 function closeAndReturn(screen: LeavingScreen, open: Rec | ""): void {
   try {

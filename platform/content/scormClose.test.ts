@@ -183,12 +183,23 @@ describe("a course in the frame and a later web view", () => {
 });
 
 describe("another screen opened over a course walked to its end closes it once, completed", () => {
-  /** A screen the roads open: it draws over the content area, as every screen does. */
+  /** A screen the roads open: it draws in the page's content area, as every screen does. */
   class OtherScreen implements ScreenObject {
+    drewInArea = false;
     render(): void {
-      document.getElementById("content_wrapper")?.replaceChildren();
+      const area = document.getElementById("content_wrapper");
+      this.drewInArea = area !== null;
+      area?.replaceChildren();
     }
     onBack(): void {}
+  }
+
+  /** The screen opened last drew in the page's areas, and the content page no longer covers the page. */
+  function drawnInPlace(): void {
+    const shown = CONTROLLER.activeView;
+    expect(shown).toBeInstanceOf(OtherScreen);
+    expect(shown instanceof OtherScreen && shown.drewInArea).toBe(true);
+    expect(document.querySelector(".resource_view_wrapper")).toBeNull();
   }
 
   /** The screens the roads open, ready to draw at once. */
@@ -219,7 +230,7 @@ describe("another screen opened over a course walked to its end closes it once, 
     road();
     await vi.advanceTimersByTimeAsync(2500);
 
-    expect(CONTROLLER.activeView).toBeInstanceOf(OtherScreen);
+    drawnInPlace();
     expect(written()).toHaveLength(2);
     expect(written()[1]).toMatchObject({ session: opening.session, status: "completed" });
     expect(Number(written()[1]!.endtime)).toBeGreaterThan(0);
@@ -233,8 +244,36 @@ describe("another screen opened over a course walked to its end closes it once, 
     CONTROLLER.activeViewName = "Resource";
     view.onBack();
     await vi.advanceTimersByTimeAsync(2500);
-    expect(CONTROLLER.activeView).toBeInstanceOf(OtherScreen);
+    drawnInPlace();
     expect(written()).toHaveLength(2);
     expect(written()[1]).toMatchObject({ status: "completed" });
+  });
+
+  // On Android the package shows in the host's web view and the content screen leaves a moment later.
+  it.each<[string, boolean]>([
+    ["with nothing else opened meanwhile, the content screen leaves for the chapter", false],
+    ["a chapter the learner opened before that moment stays, drawn in the page's areas", true],
+  ])("Android, the package handed to the host's web view: %s", async (_what, openedMeanwhile) => {
+    setUp("android", [RIVERS]);
+    openable("Course");
+    const view = new ResourceView();
+    CONTROLLER.activeView = view;
+    CONTROLLER.activeViewName = "Resource";
+    CONTROLLER.setVariable("activecourseid", "2013");
+    view.renderContent({ ...REQUEST });
+    let chapter: OtherScreen | undefined;
+    if (openedMeanwhile) {
+      CONTROLLER.loadView("Course", "2013");
+      const shown = CONTROLLER.activeView;
+      chapter = shown instanceof OtherScreen ? shown : undefined;
+      expect(chapter).toBeDefined();
+      vi.spyOn(chapter!, "onBack");
+    }
+    await vi.advanceTimersByTimeAsync(2500);
+    drawnInPlace();
+    if (chapter) {
+      expect(CONTROLLER.activeView).toBe(chapter);
+      expect(chapter.onBack).not.toHaveBeenCalled();
+    }
   });
 });

@@ -17,7 +17,7 @@ import { ScormCourse } from "./scormCourse";
 import { learnerName } from "./scormLearner";
 import { CONTENT_STATE } from "./contentState";
 import { PACKAGE_SANDBOX } from "./packageSandbox";
-import { FRAME_ID, type Rec, SCORM_CLASS, SCORM_TOP, type WebContentScreen, addFrame, buildContentPage, contentArea, contentRecord, failed, given, historyOff, isScormRuntime, loading, localCopyAddress, lower, messageOf, openingRecordText, relayoutOnResize, scormAdapterAddress, shownContent, updateTask, usesLocalCopy } from "./contentPage";
+import { FRAME_ID, type Rec, SCORM_CLASS, SCORM_TOP, type WebContentScreen, addFrame, buildContentPage, contentArea, contentRecord, failed, given, historyOff, isScormRuntime, leaveUnderHostView, loading, localCopyAddress, lower, messageOf, openingRecordText, relayoutOnResize, scormAdapterAddress, shownContent, updateTask, usesLocalCopy } from "./contentPage";
 
 // ---------------------------------------------------------------------------------------------
 // SCORM
@@ -103,7 +103,7 @@ export function showSCORMResource(screen: WebContentScreen, params: Rec): void {
     if (given(params.taskid)) updateTask(screen, params);
     if (android) Client.closeProgressBar();
     relayoutOnResize(50, true);
-    if (android) setTimeout(() => CONTROLLER.onBack(), 100);
+    if (android) leaveUnderHostView(screen);
     slideContainer("#wrapper");
   } catch (e) {
     failed("showSCORMResource", e);

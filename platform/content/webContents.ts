@@ -19,7 +19,7 @@ import { renderTemplate } from "../foundation/templates";
 import { PACKAGE_SANDBOX } from "./packageSandbox";
 // A role play's recording comes back through the media uploads' completions.
 import "../shared/uploads/mediaUploads";
-import { CONTENT_AREA_ID, FRAME_ID, HTML_TOP, type Rec, SCORM_TOP, type WebContentScreen, addFrame, buildContentPage, contentArea, contentRecord, failed, finishContentPage, given, historyOff, isLandscape, loading, localCopyAddress, messageOf, officeViewerAddress, parsed, relayoutOnResize, updateTask, usesLocalCopy, writeOpeningRecord } from "./contentPage";
+import { CONTENT_AREA_ID, FRAME_ID, HTML_TOP, type Rec, SCORM_TOP, type WebContentScreen, addFrame, buildContentPage, contentArea, contentRecord, failed, finishContentPage, given, historyOff, isLandscape, leaveUnderHostView, loading, localCopyAddress, messageOf, officeViewerAddress, parsed, relayoutOnResize, updateTask, usesLocalCopy, writeOpeningRecord } from "./contentPage";
 
 // ---------------------------------------------------------------------------------------------
 // HTML5 packages, link documents, EPUB books
@@ -73,7 +73,7 @@ export function showHTML(screen: WebContentScreen, params: Rec): void {
       Platform.setPreference("closeActivity", "html_vvh");
       callShared("loadContentInWebview", address, true, "remove", false, String(content.title ?? ""));
       updateVVHforHTML(screen, params, content);
-      setTimeout(() => CONTROLLER.onBack(), 100);
+      leaveUnderHostView(screen);
       Client.closeProgressBar();
       return;
     }

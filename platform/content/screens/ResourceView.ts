@@ -21,7 +21,7 @@ import { closeVideoViewHistory, closeVideoViewHistoryNow } from "../../shared/vi
 import * as quizContents from "../quizContents";
 import * as tools from "../toolContents";
 import { localCaptions, restartOverlayTimer, showVideo } from "../videoDisplay";
-import { leaveContent, leaveForAnotherScreen, rebuildPageFrame, returnFromContent } from "../leaving";
+import { freePageForNextScreen, leaveContent, leaveForAnotherScreen, rebuildPageFrame, returnFromContent } from "../leaving";
 import { hideNxtPrvForSingleContent, nextResource, prevResource } from "../moves";
 import { hideNotes, hideVideoIndex, onIndexMenuClick, onNotesMenuClick, saveNotes } from "../panels";
 import { forceVideoSync, readVideoViewHistory } from "../../shared/viewing/videoResume";
@@ -392,7 +392,9 @@ export class ResourceView extends platformView {
 
   /** Another screen takes this one's place without its back: the open viewing closes, once. */
   onLeaving(): void | false {
-    return leaveForAnotherScreen(this);
+    const stays = leaveForAnotherScreen(this);
+    if (stays !== false) freePageForNextScreen();
+    return stays;
   }
 
   /** Opens the screen to return to. */
