@@ -254,7 +254,8 @@ export function leaveForAnotherScreen(screen: LeavingScreen): void | false {
 export function freePageForNextScreen(): void {
   try {
     if (leavingPackage || videoUnderBreak() || document.getElementById("solution_embed_wrapper")) return;
-    if (document.getElementById("content_wrapper")) return;
+    // A quiz shown as the content keeps the page's areas (its own header over them): they stay.
+    if (document.getElementById("content_wrapper") || document.getElementById("header_wrapper")) return;
     replacePageSkeleton();
   } catch (e) {
     log.info("function : freePageForNextScreen\n message:" + messageOf(e));
