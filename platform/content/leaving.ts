@@ -137,6 +137,9 @@ function thenReturn(screen: LeavingScreen, checkForum: boolean): void {
   disposePlayer();
   setTimeout(() => {
     if (isLandscape() && isOn("IS_APP_SHELL")) {
+      // The left screen's handlers go first: one still waiting for its first resize (an
+      // assignment's relayout drops every handler) would swallow the turn and leave a blank page.
+      removeWindowResizeListeners();
       const onTurn = () => {
         removeWindowResizeListener(onTurn);
         Platform.setStatusAndNavigationBar(true);

@@ -1,0 +1,80 @@
+/*
+ * The hosts on a tablet, by touch: the host turns the tablet only when the app asks, and a real
+ * turn takes a moment, so the app's own steps after the request run before the window follows.
+ * A content the host turned across and that is then left returns to its chapter once the host has
+ * turned the tablet upright again.
+ */
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openApp, type RunMode } from "./harness";
+import { screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { openDemoChapter } from "./contentSteps";
+import { homeFirst } from "./switches";
+import { seriousAxeFindings } from "./axeFindings";
+
+const stack = stackPerFile();
+const shot = screenshots(process.env.CONTENT_SHOTS_DIR);
+
+type HostWindow = Window & { __devhost: { orientation(): string; pressBack(): unknown } };
+
+/** Each host's tablet, upright. */
+const TABLETS: Record<Extract<RunMode, "ios" | "android">, { width: number; height: number }> = {
+  ios: { width: 820, height: 1180 },
+  android: { width: 800, height: 1280 },
+};
+
+/** How long a tablet takes to turn once its host is asked: the app's steps after the request run first. */
+const TURN_MS = 300;
+
+/** The host turns the tablet as the app asks, in its own time: the window follows. */
+async function turnedByHost(page: Page, orientation: "portrait" | "landscape"): Promise<void> {
+  await page.waitForFunction((o) => (window as unknown as HostWindow).__devhost.orientation() === o, orientation, { timeout: 10_000 });
+  await page.waitForTimeout(TURN_MS);
+  const { width, height } = page.viewportSize()!;
+  if (width > height !== (orientation === "landscape")) await page.setViewportSize({ width: height, height: width });
+}
+
+/** The ways back out of a content: the screen's own back arrow, or the Android host's back key. */
+const BACKS: Record<string, (page: Page) => Promise<unknown>> = {
+  "its back arrow": (page) => page.locator(".title-overlay-wrapper:not(.hidden) .res-back-icon, #header_wrapper #back").locator("visible=true").first().tap(),
+  "the host's back key": (page) => page.evaluate(() => (window as unknown as HostWindow).__devhost.pressBack()),
+};
+
+const ROWS: Array<[mode: keyof typeof TABLETS, back: keyof typeof BACKS]> = [
+  ["ios", "its back arrow"],
+  ["android", "its back arrow"],
+  ["android", "the host's back key"],
+];
+
+/** Taps a chapter row. */
+async function openRow(page: Page, nid: string): Promise<void> {
+  const row = page.locator(`#topic_title_wrapper_${nid} .topic_title_wrapper_inner`);
+  await row.scrollIntoViewIfNeeded();
+  await row.tap();
+}
+
+describe.each(ROWS)("%s tablet, left by %s", (mode, back) => {
+  it("an assignment the host turned across returns to its chapter once the host has turned the tablet upright", async () => {
+    const upright = TABLETS[mode];
+    const { page, context } = await openApp(stack(), mode, { viewport: upright, mobile: true, prepare: homeFirst(mode) });
+    await signInFormShown(page);
+    await submitSignIn(page);
+    await screenDrawn(page, "HomePage", 20_000);
+    await openDemoChapter(page);
+    await settled(page);
+    await openRow(page, "4043");
+    await turnedByHost(page, "landscape");
+    await screenDrawn(page, "Resource", 20_000);
+    await page.locator("#flash_iframe").waitFor({ state: "attached", timeout: 15_000 });
+    await settled(page);
+    await BACKS[back]!(page);
+    await turnedByHost(page, "portrait");
+    await screenDrawn(page, "Course", 15_000);
+    await page.locator("#topic_title_wrapper_4043").waitFor({ state: "visible", timeout: 10_000 });
+    await settled(page);
+    await shot(page, `${mode}-tablet-back-from-assignment`);
+    expect(await page.evaluate(() => [window.innerWidth, document.documentElement.scrollWidth])).toEqual([upright.width, upright.width]);
+    expect(await seriousAxeFindings(page), "chapter").toEqual([]);
+    await context.close();
+  }, 120_000);
+});
