@@ -18,6 +18,8 @@ const stack = stackPerFile();
 const shot = screenshots(process.env.CONTENT_SHOTS_DIR);
 type Rec = Record<string, any>;
 const DOC = "4041";
+/** The chapter's reading that links to a PDF elsewhere: on iOS it shows in a frame of the content screen. */
+const LINKED = "4039";
 
 const stored = async (page: Page, key: string): Promise<Rec[]> => JSON.parse((await page.evaluate((k) => window.localStorage.getItem(k), key)) ?? "[]") as Rec[];
 
@@ -119,6 +121,28 @@ describe("a notice handed in over the open reader", () => {
     await shot(page, "android-360-notice-over-pdf");
     // The notices' screen is the one shown and answers the host's back.
     expect(await page.locator("#content_wrapper").isVisible()).toBe(true);
+    await close();
+  }, 120_000);
+
+  it("ios: the linked reading in the content screen closes with its viewing record, and the notices' screen is the one shown", async () => {
+    const { page, close } = await signedInApp(stack(), "ios", PHONE);
+    await withController(page, `controller.setVariable("activecatid", "1002"); controller.setVariable("activegroupid", "501"); controller.loadView("Course", "2013");`);
+    await screenDrawn(page, "Course");
+    await page.locator("#topic_title_wrapper_" + LINKED + " .topic_title_wrapper_inner").click();
+    await page.locator("#resource_content_area iframe[src*='document.pdf']").waitFor({ state: "attached", timeout: 20_000 });
+    const viewing = async () => (await stored(page, "__devhost.history")).filter((r) => String(r.resourceid) === LINKED && r.servertime === "");
+    await expect.poll(async () => (await viewing()).length, { timeout: 10_000 }).toBe(1);
+    expect(String((await viewing())[0]!.endtime)).toBe("0");
+    const notice = JSON.stringify({ nid: "90003", c_type: "info", object_type: "announcement", title: "Library hours" });
+    await page.evaluate((p) => (window as unknown as { handleAndroidNotificationClick(p: string): void }).handleAndroidNotificationClick(p), notice);
+    await screenDrawn(page, "Notifications");
+    await page.locator("#resource_content_area").waitFor({ state: "detached", timeout: 10_000 });
+    await expect.poll(async () => (await viewing()).map((r) => String(r.endtime) !== "0"), { timeout: 10_000 }).toEqual([true]);
+    expect(await page.locator("#content_wrapper").isVisible()).toBe(true);
+    expect(page.frames().some((f) => f.url().includes("document.pdf"))).toBe(false);
+    await settled(page);
+    await shot(page, "ios-360-notice-over-linked-reading");
+    expect(await seriousAxeFindings(page), "the notices over the left reading").toEqual([]);
     await close();
   }, 120_000);
 });
