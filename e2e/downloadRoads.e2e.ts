@@ -378,6 +378,27 @@ describe("downloads on the Android host", () => {
     await context.close();
   }, 120_000);
 
+  it("an e-book opened offline from its list: the first back returns to the list, the next to the book", async () => {
+    const { page, context } = await signedInAtHome(stack(), "android");
+    await openEbooks(page);
+    await button(page, "4601").click();
+    await expect.poll(() => button(page, "4601").getAttribute("class"), { timeout: 30_000 }).toContain("delete");
+    await page.evaluate(() => (window as unknown as Host).__devhost.setOnline(false));
+    await page.locator(`.ebook_row[nid="4601"] .ebook_open`).click();
+    await pageDrawn(await viewerFrame(page), 1);
+    await pressBack(page);
+    await screenDrawn(page, "EbookList", 15_000);
+    await page.locator("#ebookview_wrapper").waitFor({ state: "detached", timeout: 10_000 });
+    await page.locator(`.ebook_row[nid="4601"]`).waitFor({ state: "visible", timeout: 10_000 });
+    await settled(page);
+    // The list stays: nothing opens the reader again over it.
+    expect(await page.evaluate(() => document.body.dataset.screen)).toBe("EbookList");
+    await shot(page, "android-360-offline-ebook-back");
+    await pressBack(page);
+    await screenDrawn(page, "Category", 15_000);
+    await context.close();
+  }, 120_000);
+
   it("an offline practice quiz: back leaves a running attempt at once, and the quiz reopens as the quiz at the kept attempt", async () => {
     const { page, context } = await signedInAtHome(stack(), "android");
     await openDemoChapter(page);

@@ -18,7 +18,7 @@ export interface CourseTabApi {
   dropDownStyle(item?: HTMLElement | null): void;
   hideDropdown(): void;
   previousTabShownStyle(label: string, image: string): void;
-  onEbookClick(chapter?: unknown, single?: boolean): void;
+  onEbookClick(chapter?: unknown, single?: boolean, returning?: boolean): void;
   onQuizClick(chapter?: unknown, item?: HTMLElement | null): void;
   openListedQuiz(row: HTMLElement, course: string, listed: Rec[]): void;
   onSupportDocsClick(chapter?: unknown): boolean;

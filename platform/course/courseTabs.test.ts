@@ -113,6 +113,19 @@ describe("the e-book and assessment tabs", () => {
     expect(document.getElementById("ebooks")!.classList.contains("selection_items_active")).toBe(true);
   });
 
+  it.each([
+    ["online product, one e-book", "online", 1],
+    ["hybrid, one e-book downloaded and current", "hybrid", 1],
+  ])("%s that opened from the list: coming back to the chapter reopens the list, not the reader", (_name, product, state) => {
+    SETTINGS.USER_PRODUCT_TYPE = product as never;
+    strip(["videos", "ebooks"]);
+    ebooks([{ nid: "600", title: "Book 0" }]);
+    CONTROLLER.setVariable("dropdown_view", "ebook");
+    screen({ contentUtils: { checkResourceDownloadStatus: () => state } }).showTabPreviousView("21");
+    expect(opened).toEqual([["EbookList", "21"]]);
+    expect(CONTROLLER.getVariable("dropdown_view")).toBe("");
+  });
+
   it("quizzes that all have no questions alert the untranslated text; offline alerts and keeps the selection", () => {
     SETTINGS.USER_PRODUCT_TYPE = "online" as never;
     strip(["videos", "quiz_tab"]);

@@ -235,8 +235,12 @@ export const courseTabMembers: CourseTabApi & ThisType<CourseHost> & { setCustom
     hideInfoPanel();
   },
 
-  /** E-books: the reader for the one e-book at hand, the list otherwise. */
-  onEbookClick(this: CourseHost, chapter?: unknown, single = false): void {
+  /**
+   * E-books: the reader for the one e-book at hand, the list otherwise. Coming back to the tab
+   * (`returning`) from the reader opened from the list shows the list: reopening the reader
+   * would swallow the learner's back.
+   */
+  onEbookClick(this: CourseHost, chapter?: unknown, single = false, returning = false): void {
     if (SETTINGS.USER_PRODUCT_TYPE === "online" && !online()) {
       alert(t("INTERNET_ERROR", true));
       return;
@@ -251,7 +255,7 @@ export const courseTabMembers: CourseTabApi & ThisType<CourseHost> & { setCustom
       const first = list[0]!;
       const state = Number(this.contentUtils?.checkResourceDownloadStatus(first.nid, SETTINGS.OBJECT_BOOK, CONTROLLER.getVariable("activecourseid")));
       const notAtHand = SETTINGS.USER_PRODUCT_TYPE !== "online" && (state === 0 || state === 2 || state === 3);
-      if ((list.length > 1 || notAtHand) && single !== true) {
+      if (((list.length > 1 || notAtHand) && single !== true) || returning) {
         hideInfoPanel();
         CONTROLLER.loadView("EbookList", course);
       } else if (STATE.SWIPE_EVENT === "true") {
@@ -366,7 +370,7 @@ export const courseTabMembers: CourseTabApi & ThisType<CourseHost> & { setCustom
         this.previousTabShownStyle(label("DOCS_TAB_NAME", "Support Docs"), "chapter_supporting_docs.png");
       }
     } else if (view === "ebook") {
-      this.onEbookClick(course);
+      this.onEbookClick(course, false, true);
       this.previousTabShownStyle(label("EBOOK_TAB_NAME", "eBook"), "chapter_book.png");
     }
   },
