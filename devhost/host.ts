@@ -317,6 +317,7 @@ const implemented: Partial<PlatformContract> = {
     const d = findDownload(localPath) ?? findDownload(String(id));
     if (!d) return "";
     advance(d);
+    if (d.state === 2 && !state.countsFinished) return "";
     return d.done + "-" + d.total;
   },
   getFilePauseState: (nid: string | number) => findDownload(String(nid))?.paused ?? false,

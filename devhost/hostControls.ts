@@ -113,6 +113,7 @@ export function testControls({ cache, learningHost }: { cache: Map<string, unkno
       state.progress = { open: false, texts: [] };
       state.orientation = "";
       state.airplaneMode = false;
+      state.countsFinished = true;
       state.airplaneSettingsOpened = 0;
       state.bootstrapStatus = "completed";
       state.bootstrapFailure = null;
@@ -127,6 +128,10 @@ export function testControls({ cache, learningHost }: { cache: Map<string, unkno
     },
     setDownloadDuration(ms: number) {
       state.downloadMs = ms;
+    },
+    /** A downloader that stops counting a file once it is done (its progress then reads nothing). */
+    setCountsFinished(on: boolean) {
+      state.countsFinished = Boolean(on);
     },
     setTopicContentCount(on: boolean) {
       state.topicContentCount = Boolean(on);

@@ -19,6 +19,8 @@ export const state = {
   toasts: [] as string[],
   /** Milliseconds a simulated download takes from queued to done. */
   downloadMs: 300,
+  /** Whether the downloader still reports a finished file's progress; a host that stops counting it answers none. */
+  countsFinished: true,
   /** Whether the chapter details carry "content_count". */
   topicContentCount: true,
   /** The message with which the local-database build fails; null: it succeeds. */

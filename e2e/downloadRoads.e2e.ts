@@ -241,6 +241,28 @@ describe("downloads on the Android host", () => {
     await context.close();
   }, 150_000);
 
+  // A downloader that stops counting a file once it is done: the row learns it from the file's state.
+  it.each([
+    ["PDF document", "4041"],
+    ["uploaded video", "4031"],
+    ["assessment", "4042"],
+    ["flash cards", "4045"],
+    ["role play", "4033"],
+  ])("the %s (%s): its download finished, the row as drawn reads Downloaded, with no list drawn again", async (_kind, nid) => {
+    const { page, context } = await signedInAtHome(stack(), "android");
+    await page.evaluate(() => (window as unknown as Host & { __devhost: { setCountsFinished(on: boolean): void } }).__devhost.setCountsFinished(false));
+    await page.evaluate(() => (window as unknown as Host).__devhost.setDownloadDuration(300));
+    await openDemoChapter(page);
+    // The row as this drawing made it: a list drawn again would bring a fresh one.
+    await button(page, nid).evaluate((el) => el.setAttribute("data-drawn", "first"));
+    await button(page, nid).click();
+    await expect.poll(() => button(page, nid).getAttribute("aria-label"), { timeout: 25_000 }).toBe("Downloaded");
+    expect(await mark(page, nid)).toBe("delete");
+    expect(await button(page, nid).getAttribute("data-drawn")).toBe("first");
+    expect(await page.locator(`.download_wrapper[nid="${nid}"] .download_status_wrapper`).isVisible()).toBe(false);
+    await context.close();
+  }, 120_000);
+
   it("deleting a download takes its file and its poster off the device, and leaves what another kept download plays", async () => {
     const s = stack();
     const { page, context } = await signedInAtHome(s, "android");

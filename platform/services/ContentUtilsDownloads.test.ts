@@ -191,6 +191,29 @@ describe("progress of a download", () => {
     expect(STATE.DOWNLOAD_FILES_IN_PROGRESS).toEqual([]);
   });
 
+  // A host that stops counting a file once it is done answers no reading, or 0, whatever the card showed last.
+  it.each([
+    ["0%", "0-800", "Available", "delete"],
+    ["40%", "0-800", "Available", "delete"],
+    ["40%", "", "Available", "delete"],
+    ["0%", "0-0", "Available", "delete"],
+    // A download that has not started counting yet stays in progress.
+    ["0%", "0-800", "In Progress", "inprogress"],
+    ["0%", "", "In Progress", "inprogress"],
+  ])("at %s, a reading %j of a file whose state is %s: the card is %s", (shown, reading, filestatus, look) => {
+    card(VIDEO.nid);
+    control(VIDEO.nid).setAttribute("aria-label", "Download");
+    host.members.getDownloadFileProgress = () => "200-800";
+    utils.showInProgressMessage({ ...VIDEO });
+    document.querySelector(`.download_wrapper[nid="${VIDEO.nid}"] .download_status`)!.textContent = shown;
+    host.members.getDownloadFileProgress = () => reading;
+    host.members.isContentAvailable = () => JSON.stringify({ filestatus, version: filestatus === "Available" ? "new" : "old" });
+    utils.displayProgress({ ...VIDEO });
+    expect(["delete", "inprogress", "download"].filter((c) => control(VIDEO.nid).classList.contains(c))).toEqual([look]);
+    expect(control(VIDEO.nid).getAttribute("aria-label")).toBe(look === "delete" ? "Downloaded" : "Downloading");
+    expect((STATE.DOWNLOAD_FILES_IN_PROGRESS as { nid: string }[]).some((i) => i.nid === VIDEO.nid)).toBe(look === "inprogress");
+  });
+
   it("one refresh runs every 10000 ms however often start-up asks for it", () => {
     card(VIDEO.nid, "90%");
     vi.useFakeTimers();

@@ -326,9 +326,13 @@ export class ContentUtilsService {
 
   /** The host's state of a watched item, asked when a finished file stopped being counted. */
   private stateOfWatched(item: Rec): number | undefined {
-    const type = isQuizKind(item.type) || isFlashcardType(item.type) ? SETTINGS.OBJECT_QUIZ : SETTINGS.OBJECT_VIDEO;
+    // A quiz content's or a deck's file is its quiz's, filed under the quiz's id and version.
+    if (isQuizKind(item.type) || isFlashcardType(item.type)) {
+      const { id, version } = cards.progressTarget(item);
+      return id === "undefined" ? undefined : checkResourceDownloadStatus(id, SETTINGS.OBJECT_QUIZ, "", version);
+    }
     const nid = idOf(item.nid);
-    return nid === undefined ? undefined : checkResourceDownloadStatus(nid, type, "", item.changed ?? item.youtube_id);
+    return nid === undefined ? undefined : checkResourceDownloadStatus(nid, SETTINGS.OBJECT_VIDEO, "", item.changed ?? item.youtube_id);
   }
 
   /** Starts the one 10000 ms progress refresh of this page; later calls keep the running one. */

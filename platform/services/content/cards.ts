@@ -127,8 +127,8 @@ export function showInProgressMessage(item: Rec): void {
   if (!watched().some((w) => String(w?.nid) === nid)) watched().push(item);
 }
 
-/** The file, id and version whose progress the host is asked for. */
-function progressTarget(item: Rec): { path: string | undefined; id: string; version: string } {
+/** The file, id and version whose progress the host is asked for (a quiz content's and a deck's are their quiz's). */
+export function progressTarget(item: Rec): { path: string | undefined; id: string; version: string } {
   const S = SETTINGS;
   const quizTypes = ["practice", "certificate", "Assessment", "flashcard"];
   if (quizTypes.includes(textOf(item.type))) {
@@ -185,7 +185,9 @@ function setDownloadedLook(item: Rec): void {
 
 /**
  * Refreshes one watched item's percentage. A reading of 0 after 90 % means the host already stopped
- * counting a finished file: "99%" stays and the item's state is asked once; state 1 ends the watch.
+ * counting a finished file: "99%" stays. Whenever the host counts nothing for the file (no reading,
+ * or 0) it may have finished already, whatever the card showed last: the item's state is asked once,
+ * and state 1 sets the downloaded look at once rather than when the list is drawn again.
  */
 export function displayProgress(itemGiven: Rec, askState?: (item: Rec) => number | undefined): void {
   const item = itemGiven;
@@ -198,9 +200,13 @@ export function displayProgress(itemGiven: Rec, askState?: (item: Rec) => number
   const { path, id, version } = progressTarget(item);
   if (path === undefined) return;
   const percent = percentOf(Platform.getDownloadFileProgress(path, id, version));
-  if (percent === undefined) return;
   if (percent === 100) {
     setDownloadedLook(item);
+    return;
+  }
+  const finished = () => (percent === undefined || percent === 0) && askState !== undefined && askState(item) === 1;
+  if (percent === undefined) {
+    if (finished()) setDownloadedLook(item);
     return;
   }
   const holding = percent === 0 && wrappers.some((w) => shownPercent(w) >= 90);
@@ -212,7 +218,7 @@ export function displayProgress(itemGiven: Rec, askState?: (item: Rec) => number
       box.hidden = false;
     });
   }
-  if (holding && askState && askState(item) === 1) setDownloadedLook(item);
+  if (finished()) setDownloadedLook(item);
 }
 
 function relatedContentOfRecording(nid: unknown): string | undefined {
