@@ -65,6 +65,26 @@ export function failed(name: string, e: unknown): void {
   log.info("function :- " + name + " message :- " + messageOf(e));
 }
 
+/**
+ * The content shows above the list outside this page (the phone's office app, the host's web view):
+ * its row is undimmed and the content screen leaves on the next turn, which closes the record
+ * again. `then` runs once the leaving has started.
+ */
+export function leaveForOutsideView(content: Rec, caller: string, then?: () => void): void {
+  const nid = String(content.nid ?? "");
+  document.querySelectorAll<HTMLElement>("[nid]").forEach((el) => {
+    if (el.getAttribute("nid") === nid) el.style.opacity = "1";
+  });
+  setTimeout(() => {
+    try {
+      CONTROLLER.onBack();
+      then?.();
+    } catch (e) {
+      failed(caller, e);
+    }
+  }, 0);
+}
+
 export function parsed(value: unknown): Rec | undefined {
   const record = typeof value === "string" ? tryParseJson<Rec>(value) : value;
   return record && typeof record === "object" && !Array.isArray(record) ? (record as Rec) : undefined;

@@ -17,7 +17,7 @@ import { callShared } from "../foundation/registry";
 import { isOn, SETTINGS } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { t } from "../foundation/texts";
-import { buildContentPage, contentRecord, finishContentPage, historyOff, openingRecordText, resizeIframe, updateTask, type WebContentScreen } from "./contentPage";
+import { buildContentPage, contentRecord, finishContentPage, historyOff, leaveForOutsideView, openingRecordText, resizeIframe, updateTask, type WebContentScreen } from "./contentPage";
 import { inPortrait, startFlashQuiz, type QuizContentScreen } from "./quizContents";
 
 type Rec = Record<string, any>;
@@ -224,20 +224,8 @@ export function showLTIContent(screen: ToolContentScreen, params: Rec): void {
     Client.openUrlInActivity(ltiLaunchAddress(content, params));
     Client.closeProgressBar();
     if (!historyOff(params)) writeRecord(screen, params, {}, "1");
-    const nid = String(content.nid ?? "");
-    document.querySelectorAll<HTMLElement>("[nid]").forEach((el) => {
-      if (el.getAttribute("nid") === nid) el.style.opacity = "1";
-    });
-    // The tool runs in the host's web view above the list: the content screen leaves at once,
-    // which closes the record again.
-    setTimeout(() => {
-      try {
-        CONTROLLER.onBack();
-        removeWindowResizeListeners();
-      } catch (e) {
-        failed("showLTIContent", e);
-      }
-    }, 0);
+    // The tool runs in the host's web view above the list.
+    leaveForOutsideView(content, "showLTIContent", removeWindowResizeListeners);
   } catch (e) {
     failed("showLTIContent", e);
   }

@@ -19,7 +19,7 @@ import { renderTemplate } from "../foundation/templates";
 import { PACKAGE_SANDBOX } from "./packageSandbox";
 // A role play's recording comes back through the media uploads' completions.
 import "../shared/uploads/mediaUploads";
-import { CONTENT_AREA_ID, FRAME_ID, HTML_TOP, type Rec, SCORM_TOP, type WebContentScreen, addFrame, buildContentPage, contentArea, contentRecord, failed, finishContentPage, given, historyOff, isLandscape, leaveUnderHostView, loading, localCopyAddress, messageOf, officeViewerAddress, parsed, relayoutOnResize, updateTask, usesLocalCopy, writeOpeningRecord } from "./contentPage";
+import { CONTENT_AREA_ID, FRAME_ID, HTML_TOP, type Rec, SCORM_TOP, type WebContentScreen, addFrame, buildContentPage, contentArea, contentRecord, failed, finishContentPage, given, historyOff, isLandscape, leaveForOutsideView, leaveUnderHostView, loading, localCopyAddress, messageOf, officeViewerAddress, parsed, relayoutOnResize, updateTask, usesLocalCopy, writeOpeningRecord } from "./contentPage";
 
 // ---------------------------------------------------------------------------------------------
 // HTML5 packages, link documents, EPUB books
@@ -262,18 +262,8 @@ export function showDocumentofTypeNotPdf(screen: WebContentScreen, params: Rec, 
     Platform.openBrowser(kept);
     if (!historyOff(params)) writeOpeningRecord(screen, params);
     Client.closeProgressBar();
-    const nid = String(content.nid ?? "");
-    document.querySelectorAll<HTMLElement>("[nid]").forEach((el) => {
-      if (el.getAttribute("nid") === nid) el.style.opacity = "1";
-    });
-    // The document shows in the phone's app above the list: the content screen leaves at once, which closes the record again.
-    setTimeout(() => {
-      try {
-        CONTROLLER.onBack();
-      } catch (e) {
-        failed("showDocumentofTypeNotPdf", e);
-      }
-    }, 0);
+    // The document shows in the phone's app above the list.
+    leaveForOutsideView(content, "showDocumentofTypeNotPdf");
     return;
   }
   try {
