@@ -29,6 +29,7 @@ import { attemptsOf as attemptsOfReply, resultsOf, type NumberLike, type QuizRec
 import { anything, readable, tableOf } from "../../services/replies/checks";
 import { announce, focusStep } from "../quizAnnouncer";
 import { getScoreCertifiedData, rendercalculatePercentage, replaceParamsinTemplate, type AttemptScoreSummary, type ReportQuiz } from "./reportSummary";
+import { marksOf } from "../../shared/quizzes/marks";
 
 export const OVERVIEW_REPORT_PATH = "/sites/all/apps/quizreports/?widget=true&type=quiz_result&quiz_id=";
 
@@ -143,8 +144,8 @@ export function summaryWithScoreCard(report: ReportRecord, quiz: CertificateRepo
   }
   const stored = SCORE_CARD(card, "", []) ? card.quiz : undefined;
   if (stored && String(stored.result_id ?? "") === resultId && resultId !== "") {
-    if (given(stored.max_score)) stored.max_score = Math.round(Number(stored.max_score));
-    if (given(stored.user_score)) stored.user_score = Math.round(Number(stored.user_score));
+    if (given(stored.max_score)) stored.max_score = Math.round(marksOf(stored.max_score));
+    if (given(stored.user_score)) stored.user_score = Math.round(marksOf(stored.user_score));
     summary.report_data = stored;
   }
   return summary;
@@ -154,8 +155,8 @@ export function summaryWithScoreCard(report: ReportRecord, quiz: CertificateRepo
 export function applyScoreCard(summary: CertificateSummary): void {
   const card = summary.report_data;
   if (!card || !given(card.user_score) || !given(card.max_score)) return;
-  const user = Number(card.user_score);
-  const max = Number(card.max_score);
+  const user = marksOf(card.user_score);
+  const max = marksOf(card.max_score);
   summary.user_correct = user;
   summary.total_score = max;
   // A card without marks to reach leaves the device's percentage.

@@ -134,14 +134,14 @@ export function rendercalculatePercentage(quiz: ReportQuiz): AttemptScoreSummary
       if (Number(r.is_skipped) === 4) s.eval_skip_correct += 1;
       else {
         s.correct += 1;
-        points += decimal(r.points_awarded);
+        points += marksOf(r.points_awarded);
       }
     } else if (isEmptyAnswer(r.user_answer)) {
       s.skip += 1;
     } else if (Number(r.is_skipped) === 4) {
       s.eval_skip_wrong += 1;
     } else {
-      points += decimal(r.points_awarded);
+      points += marksOf(r.points_awarded);
       s.wrong += 1;
     }
   }

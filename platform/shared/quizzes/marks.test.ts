@@ -4,6 +4,8 @@ import { totalScoreText } from "../../challenge/results";
 import { scoreCardFigures, scoreSummary } from "../../testseries/summaryScore";
 import { scoreAndMaximum } from "../../scores/screens/ScoreCardView";
 import { leaderboardRows } from "../../scores/screens/LeaderBoardView";
+import { rendercalculatePercentage } from "../../quiz/reports/reportSummary";
+import { applyScoreCard } from "../../quiz/reports/certificateReport";
 
 /**
  * Marks as a server may send them, with what each is worth: a number or a text of a decimal
@@ -38,6 +40,14 @@ describe.each(FORMS)("marks given as %s", (_what, form, reads) => {
     expect(scoreSummary({ questions: [answered] }).user_correct).toBe(Number.isInteger(reads) ? reads : reads.toFixed(2));
     expect(scoreCardFigures({ user_score: form, max_score: "10" }).user).toBe(Math.round(reads));
     expect(scoreCardFigures({ user_score: "4", max_score: form }).max).toBe(Math.round(reads));
+  });
+
+  it("count so in a quiz report: its points, and the server's score card in place of the device's figures", () => {
+    const answered = { nid: "1", max_score: "5", question_result: { nid: "1", is_correct: 1, is_skipped: 0, points_awarded: form, user_answer: ["1"] } };
+    expect(rendercalculatePercentage({ questions: [answered] }).user_correct).toBe(Number.isInteger(reads) ? reads : reads.toFixed(2));
+    const summary = { ...rendercalculatePercentage({ questions: [] }), report_data: { user_score: form, max_score: 10 } };
+    applyScoreCard(summary);
+    expect(summary.user_correct).toBe(reads);
   });
 
   it("count so on the learner's score card (whole numbers, out of 100 when the maximum is none)", () => {
