@@ -43,7 +43,9 @@ describe.each(FORMS)("marks given as %s", (_what, form, reads) => {
   });
 
   it("count so in a quiz report: its points, and the server's score card in place of the device's figures", () => {
-    const answered = { nid: "1", max_score: "5", question_result: { nid: "1", is_correct: 1, is_skipped: 0, points_awarded: form, user_answer: ["1"] } };
+    // A kept answer's points are typed a number or a text: null comes as nothing.
+    const points = typeof form === "number" || typeof form === "string" ? form : undefined;
+    const answered = { nid: "1", max_score: "5", question_result: { nid: "1", is_correct: 1, is_skipped: 0, points_awarded: points, user_answer: ["1"] } };
     expect(rendercalculatePercentage({ questions: [answered] }).user_correct).toBe(Number.isInteger(reads) ? reads : reads.toFixed(2));
     const summary = { ...rendercalculatePercentage({ questions: [] }), report_data: { user_score: form, max_score: 10 } };
     applyScoreCard(summary);
