@@ -6,7 +6,7 @@
  */
 import { homeFirst } from "./switches";
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 import { morningTimezone, openApp, type Stack } from "./harness";
 import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
@@ -213,6 +213,70 @@ describe("a new challenge's start time typed in the browser (web, desktop)", () 
     await settled(page);
     await shot(page, "web-1280-create-time");
     expect(await seriousAxeFindings(page, ["#create_challenge_dialog"])).toEqual([]);
+    await close();
+  }, 90_000);
+});
+
+const acceptsSent = async (s: Stack): Promise<number> =>
+  ((await (await fetch(s.baseURL + "/__test/recorded?path=/api/update/userchallenge")).json()) as unknown[]).length;
+
+/** The page waits on the server with its spinner up: a request that froze the page would leave this unanswered. */
+const spinnerShown = (page: Page) => page.locator(".progress_box:visible, #progress_bar:visible").first().waitFor({ timeout: 5000 });
+
+/**
+ * Accept pressed twice while its request is held on the way, the second press after the spinner
+ * is up: a tap, then a tap through the spinner; or Enter twice on the focused button (the spinner
+ * stops no key). Neither press is awaited alone, since a page frozen on its request answers none.
+ */
+const ACCEPT_TWICE: Record<"tap" | "Enter", (page: Page) => Promise<{ first: Promise<unknown> }>> = {
+  tap: async (page) => {
+    const accept = page.locator("#quiz_5603 .game_accept");
+    const first = accept.click();
+    await spinnerShown(page);
+    await accept.click({ force: true, timeout: 2000 }).catch(() => undefined);
+    return { first };
+  },
+  Enter: async (page) => {
+    await page.locator("#quiz_5603 .game_accept").focus();
+    const first = page.keyboard.press("Enter");
+    await spinnerShown(page);
+    await page.keyboard.press("Enter");
+    return { first };
+  },
+};
+
+describe("an invitation accepted against a slow or failing server (web, phone)", () => {
+  it.each<[string, "tap" | "Enter", "pass" | "500"]>([
+    ["tapped twice: the page waits with its spinner, and the challenge moves to Active once", "tap", "pass"],
+    ["Enter twice: one accept", "Enter", "pass"],
+    ["a 500: the learner is told, the invitation stays, and Accept again sends once", "tap", "500"],
+  ])("%s", async (_name, how, answer) => {
+    const s = stack();
+    const { page, close } = await signedIn(s, "web");
+    await openByName(page, "ChallengeTab");
+    await tab(page, "Invites");
+    await page.locator("#quiz_5603 .game_accept").waitFor({ timeout: 10_000 });
+    const before = await acceptsSent(s);
+    // The first accept is held until both presses are in, then answered; any later one passes.
+    const held: Route[] = [];
+    await page.route("**/api/update/userchallenge**", (route) => (held.push(route) > 1 ? route.continue() : undefined));
+    const { first } = await ACCEPT_TWICE[how](page);
+    expect(held.length).toBe(1);
+    await (answer === "pass" ? held[0]!.continue() : held[0]!.fulfill({ status: 500, contentType: "application/json", body: '{"status":500}' }));
+    await first;
+    if (answer === "500") {
+      await page.locator(".alert_dialog_title", { hasText: "Unable to update status. Please try again later" }).waitFor({ timeout: 10_000 });
+      expect(await page.locator(".alert_dialog_title").count()).toBe(1);
+      await page.locator(".alert_dialog_ok").click();
+      expect(await acceptsSent(s)).toBe(before);
+      await page.locator("#quiz_5603 .game_accept").click();
+    }
+    await page.getByRole("tab", { name: "Active", selected: true }).waitFor({ timeout: 15_000 });
+    await page.locator("#quiz_5603").waitFor({ timeout: 10_000 });
+    await settled(page);
+    expect(held.length).toBe(answer === "pass" ? 1 : 2);
+    expect(await acceptsSent(s)).toBe(before + 1);
+    expect(await page.locator("#quiz_5603").count()).toBe(1);
     await close();
   }, 90_000);
 });

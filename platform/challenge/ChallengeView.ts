@@ -23,6 +23,9 @@ import { challengeEndTime, countdownStep, countdownText, endOfDay, isChallengeAc
 
 type Rec = Record<string, any>;
 
+/** Participations whose change is on its way to the server, by challenge id. */
+const invitationsOnTheirWay = new Set<string>();
+
 /** The parameter every challenge screen hands on: the game, its list entry and the mode. */
 export interface ChallengeParam {
   quizId?: string;
@@ -275,22 +278,34 @@ export class ChallengeView extends platformView {
     }
   }
 
-  /** Sets a participation's state; `callback(true)` after a success. */
+  /**
+   * Sets a participation's state; `callback(true)` after a success. The request goes in the
+   * background (a slow server never freezes the page) and once per participation: a second tap
+   * while it is on its way does nothing. The callback runs only while the screen that asked is
+   * still shown, so a learner who went elsewhere is not taken back.
+   */
   updateChallengeInvitation(challengeId: unknown, invitedUid: unknown, quizId: unknown, state: string, callback: (ok: boolean) => void): void {
     if (!isOnline()) {
       alert(t("INTERNET_ERROR", true));
       return;
     }
+    const key = String(challengeId ?? "");
+    if (invitationsOnTheirWay.has(key)) return;
+    invitationsOnTheirWay.add(key);
+    const screen = CONTROLLER.activeViewName;
     Client.showProgressBar(t("Loading") + "...");
-    const reply = this.challengeService.updateUserChallenge(challengeId, invitedUid, quizId, state);
-    Client.closeProgressBar();
-    if (reply === t("ERROR_MESSAGE", true) || reply === undefined || reply === false) {
-      alert(t("Unable to update status. Please try again later"));
-      callback(false);
-      return;
-    }
-    Platform.showMessage(t("Challenge " + state + " successfully!"));
-    callback(true);
+    this.challengeService.updateUserChallenge(challengeId, invitedUid, quizId, state, (reply: unknown) => {
+      invitationsOnTheirWay.delete(key);
+      Client.closeProgressBar();
+      const stillShown = CONTROLLER.activeViewName === screen;
+      if (reply === t("ERROR_MESSAGE", true) || reply === undefined || reply === false) {
+        if (stillShown) alert(t("Unable to update status. Please try again later"));
+        if (stillShown) callback(false);
+        return;
+      }
+      Platform.showMessage(t("Challenge " + state + " successfully!"));
+      if (stillShown) callback(true);
+    });
   }
 
   getGroup(): string {

@@ -122,7 +122,9 @@ export class ChallengeListView extends ChallengeView {
     if (!this.isChallengeAvailable(entry)) return;
     const quizId = String(card.getAttribute("quiz_id"));
     this.updateChallengeInvitation(card.getAttribute("challenge_id"), entry.invited_uid, quizId, "accepted", (ok) => {
-      if (ok) CONTROLLER.setVariable("gameActiveTab", "active");
+      // A refused accept leaves the invitation where the learner tapped it, to try again.
+      if (!ok) return;
+      CONTROLLER.setVariable("gameActiveTab", "active");
       CONTROLLER.loadView("ChallengeTab");
       setTimeout(() => this.scrollToDivAndHightLight("#quiz_" + quizId), 500);
     });

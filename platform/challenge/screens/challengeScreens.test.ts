@@ -29,7 +29,7 @@ function setUp(services: { challenge?: Rec; quiz?: Rec } = {}) {
   world = liveClassWorld("web");
   vi.useFakeTimers({ now: NOW });
   resetChallengeGlobals();
-  const challenge = { getAcceptedChallenge: vi.fn(() => []), getInvitesReceived: vi.fn(), createUserChallenge: vi.fn(() => [{ challenge_id: "1" }]), updateUserChallenge: vi.fn<ChallengeService["updateUserChallenge"]>(() => ({ challenge_id: "1", state: "accepted" })), ...services.challenge };
+  const challenge = { getAcceptedChallenge: vi.fn(() => []), getInvitesReceived: vi.fn(), createUserChallenge: vi.fn(() => [{ challenge_id: "1" }]), updateUserChallenge: vi.fn<ChallengeService["updateUserChallenge"]>((_c, _i, _q, _s, done) => done?.({ challenge_id: "1", state: "accepted" })), ...services.challenge };
   const quiz = { getQuiz: vi.fn(), getQuestionsForQuiz: vi.fn(() => ({ question: [{ nid: "61" }, { nid: "62" }] })), replicateQuiz: vi.fn((_quiz: unknown, _start: unknown, _end: unknown, _title?: string, done?: (reply: unknown) => void) => done?.({ nid: "77" })), getAllQuizzes: vi.fn(), ...services.quiz };
   CONTROLLER.serviceMap.set("Challenge", serviceDouble("Challenge", challenge));
   CONTROLLER.serviceMap.set("Quiz", serviceDouble("Quiz", quiz));
@@ -94,7 +94,7 @@ describe("the invitation link", () => {
     new ChallengeView().updateChallengeInvitation("7001", "140", "31", "accepted", done);
     expect(toast).toHaveBeenCalledWith("Challenge accepted successfully!");
     expect(done).toHaveBeenLastCalledWith(true);
-    challenge.updateUserChallenge.mockReturnValue("Something went wrong. Please check your internet connection and try again.");
+    challenge.updateUserChallenge.mockImplementation((_c, _i, _q, _s, answer) => answer?.("Something went wrong. Please check your internet connection and try again."));
     new ChallengeView().updateChallengeInvitation("7001", "140", "31", "accepted", done);
     expect(alerts()).toContain("Unable to update status. Please try again later");
     expect(done).toHaveBeenLastCalledWith(false);
