@@ -2,7 +2,8 @@
  * The hosts on a tablet, by touch: the host turns the tablet only when the app asks, and a real
  * turn takes a moment, so the app's own steps after the request run before the window follows.
  * A content the host turned across and that is then left returns to its chapter once the host has
- * turned the tablet upright again.
+ * turned the tablet upright again. Offline, a downloaded video's poster the device does not keep is
+ * the app's own placeholder picture.
  */
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -75,6 +76,34 @@ describe.each(ROWS)("%s tablet, left by %s", (mode, back) => {
     await shot(page, `${mode}-tablet-back-from-assignment`);
     expect(await page.evaluate(() => [window.innerWidth, document.documentElement.scrollWidth])).toEqual([upright.width, upright.width]);
     expect(await seriousAxeFindings(page), "chapter").toEqual([]);
+    await context.close();
+  }, 120_000);
+});
+
+describe("android tablet, offline", () => {
+  it("a video downloaded by its row's tap plays offline under its placeholder poster, no picture broken", async () => {
+    const { page, context } = await openApp(stack(), "android", { viewport: TABLETS.android, mobile: true, prepare: homeFirst("android") });
+    await signInFormShown(page);
+    await submitSignIn(page);
+    await screenDrawn(page, "HomePage", 20_000);
+    await page.locator("#homepage_new").getByRole("button", { name: "My Books" }).tap();
+    await page.locator(".book_card", { hasText: "Physics" }).first().tap();
+    await page.locator("#category_screen .chapter_card").first().tap();
+    await screenDrawn(page, "Course");
+    const download = page.locator('.download_button[nid="4001"]');
+    await download.and(page.locator(":not(.hidden)")).waitFor({ state: "visible", timeout: 15_000 });
+    await download.tap();
+    await expect.poll(() => download.getAttribute("class"), { timeout: 20_000 }).toContain("delete");
+    await page.evaluate(() => (window as unknown as { __devhost: { setOnline(on: boolean): void } }).__devhost.setOnline(false));
+    await openRow(page, "4001");
+    await screenDrawn(page, "VideoPlayer", 20_000);
+    const poster = page.locator("#video_player_wrapper .vjs-poster img");
+    await poster.waitFor({ state: "attached", timeout: 10_000 });
+    await expect.poll(() => poster.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await settled(page);
+    await shot(page, "android-tablet-offline-video");
+    const broken = await page.evaluate(() => Array.from(document.images).filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.getAttribute("src")));
+    expect(broken).toEqual([]);
     await context.close();
   }, 120_000);
 });
