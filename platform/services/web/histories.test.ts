@@ -445,6 +445,13 @@ describe("notifications", () => {
     server.flush();
     expect(told).toEqual([]);
     expect(readOutbox().map((e) => [e.kind, new URL(e.url, "http://app.test").searchParams.get("nid")])).toEqual([["notice_read", "6003"]]);
+    // While its mark waits, the notice the learner closed is not counted or listed as unread again.
+    server.on("/api/getunreadnotification", { status: 200, body: [{ nid: "6003" }, { nid: "6004" }] });
+    const count = vi.fn();
+    history.getUnreadNotification(count);
+    server.flush();
+    expect(count).toHaveBeenCalledWith(1);
+    expect(history.getUnreadNotification()).toEqual([{ nid: "6004" }]);
 
     server.on("/api/updatenotificationseen", { status: 200, body: {} });
     flushOutbox();
@@ -472,6 +479,9 @@ describe("notifications", () => {
     expect(JSON.parse(history.getUserNotification("101"))).toEqual({ notification: [{ nid: "6001" }] });
     const count = vi.fn();
     history.getUnreadNotification(count);
+    // The count goes in the background.
+    expect(count).not.toHaveBeenCalled();
+    server.flush();
     expect(count).toHaveBeenCalledWith(2);
     expect(history.getUnreadNotification()).toHaveLength(2);
     history.getUnreadNotificationCount(count);
@@ -483,6 +493,7 @@ describe("notifications", () => {
     server.on("/api/getunreadnotification", { status: 200, body: [{ nid: "6001" }, { nid: "6002" }] });
     let list: unknown;
     history.getUnreadNotification(() => (list = history.getUnreadNotification()));
+    server.flush();
     expect([list, server.asked("/api/getunreadnotification")]).toEqual([[{ nid: "6001" }, { nid: "6002" }], [expect.anything()]]);
     nextScreenChange();
     history.getUnreadNotification();

@@ -4,7 +4,7 @@
  */
 import { STATE } from "../../foundation/state";
 import { resolveCallback, tryParseJson, type CallbackRef } from "../../foundation/bridge";
-import { makeAjaxCall, makeGetAsyncCall, makePostAsyncCall, makeQuietCall, SYNC_TIMEOUT_MS } from "./http";
+import { makeAjaxCall, makeGetAsyncCall, makePostAsyncCall, SYNC_TIMEOUT_MS } from "./http";
 import { auth, callBack, logFailure, okData, serverUrl, uid } from "./serverCalls";
 import { onWriteDelivered, writeLater } from "./outbox";
 import { readable } from "../replies/checks";
@@ -42,23 +42,35 @@ let listOfCount: unknown[] | undefined;
 
 export function getUnreadNotification(callback?: CallbackRef): unknown {
   try {
-    if (!resolveCallback(callback) && listOfCount) return [...listOfCount];
-    let reply = makeAjaxCall(unreadNotificationsUrl());
-    if (typeof reply === "string") reply = tryParseJson(reply, reply);
-    if (resolveCallback(callback) && Array.isArray(reply)) {
-      listOfCount = reply;
-      try {
-        callBack(callback, reply.length);
-      } finally {
-        listOfCount = undefined;
-      }
+    if (resolveCallback(callback)) {
+      // The count goes in the background: the page is not held while the server answers.
+      makeGetAsyncCall(unreadNotificationsUrl(), (body: unknown) => {
+        const reply = withoutMarkedRead(typeof body === "string" ? tryParseJson(body, body) : body);
+        if (!Array.isArray(reply)) return;
+        listOfCount = reply;
+        try {
+          callBack(callback, reply.length);
+        } finally {
+          listOfCount = undefined;
+        }
+      });
       return undefined;
     }
-    return reply;
+    if (listOfCount) return [...listOfCount];
+    const reply = makeAjaxCall(unreadNotificationsUrl());
+    return withoutMarkedRead(typeof reply === "string" ? tryParseJson(reply, reply) : reply);
   } catch (e) {
     logFailure("getUnreadNotification", e);
     return undefined;
   }
+}
+
+/** Notices this page marked read: left out of the unread lists while their marks are on the way. */
+const markedRead = new Set<string>();
+
+function withoutMarkedRead(reply: unknown): unknown {
+  if (!Array.isArray(reply) || markedRead.size === 0) return reply;
+  return reply.filter((n: unknown) => !(n && typeof n === "object" && markedRead.has(String((n as { nid?: unknown }).nid))));
 }
 
 /** Callers waiting for the count that one request in flight will answer, and when it was sent. */
@@ -125,15 +137,14 @@ export function getUnreadNotificationCount(callback: CallbackRef): void {
 
 /**
  * Marks the notice read on the server (its id goes with the mark) and forgets the cached count.
- * The mark is asked at once, so the count asked next leaves the notice out; a mark the server did
- * not take waits in the outbox and goes later, without an error: nothing is lost for the learner.
+ * The mark goes in the background through the outbox, and this page's unread lists leave the notice
+ * out meanwhile; a mark the server did not take waits and goes later, without an error.
  */
 export function updateNotificationReadStatus(_uid: unknown, notificationId: string | number, type: string | number): void {
   const url = serverUrl("/api/updatenotificationseen", [["uid", uid()], ["type", type], ["nid", notificationId]]);
   try {
-    if (!makeQuietCall(url)) {
-      writeLater({ kind: "notice_read", url, method: "get", key: "notice_read:" + String(type) + ":" + String(notificationId), sameRecord: "reuse" });
-    }
+    if (String(notificationId) !== "") markedRead.add(String(notificationId));
+    writeLater({ kind: "notice_read", url, method: "get", key: "notice_read:" + String(type) + ":" + String(notificationId), sameRecord: "reuse" });
   } catch (e) {
     logFailure("updateNotificationReadStatus", e);
   }
