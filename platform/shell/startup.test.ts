@@ -24,6 +24,7 @@ import { installClient } from "../services/hostClient";
 import { installRecordingClient, type RecordingClient } from "../testing/hostClientDouble";
 import { installMemoryHost } from "../testing/memoryHost";
 import type { UserRec } from "../services/user/common";
+import type { SessionState } from "../services/user/signin";
 import { serviceDouble } from "../testing/serviceDouble";
 
 /** A script address, as hostile input gives one (written in two parts so lint does not take it for code). */
@@ -89,8 +90,9 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(" ")));
   useBridge();
   client = installRecordingClient();
+  const sessionCheck = vi.fn((): unknown => "false");
   user = {
-    isUserLoggedin: vi.fn(() => "false"),
+    isUserLoggedin: sessionCheck,
     getUserInfo: vi.fn(() => PROFILE),
     loginRedirect: vi.fn(() => true),
     loginRedirectAjax: vi.fn(),
@@ -100,7 +102,8 @@ beforeEach(() => {
   settingsService = { getLastLoggedinUser: vi.fn((): "" | UserRec => STORED_USER) };
   contentUtils = { filedownloadprogresstimer: vi.fn<() => void>() };
   CONTROLLER.serviceMap.clear();
-  CONTROLLER.serviceMap.set("User", serviceDouble("User", user));
+  // The session check answers as the real one: blocking, or called back once the reply is here.
+  CONTROLLER.serviceMap.set("User", serviceDouble("User", { ...user, isUserLoggedin: sessionAnswering(sessionCheck) }));
   CONTROLLER.serviceMap.set("Settings", serviceDouble("Settings", settingsService));
   CONTROLLER.serviceMap.set("ContentUtils", serviceDouble("ContentUtils", contentUtils));
   CONTROLLER.variables.clear();
@@ -141,6 +144,17 @@ afterEach(() => {
   vi.useRealTimers();
   installClient(null);
 });
+
+/** The service's session check with the case's answer: blocking, or called back once the reply is here as the real one is. */
+function sessionAnswering(answer: () => unknown) {
+  return (done?: (state: SessionState) => void): SessionState => {
+    const given = answer();
+    const state: SessionState = given === "false" || given === "noanswer" || given === "servererror" || Array.isArray(given) ? given : undefined;
+    if (!done) return state;
+    queueMicrotask(() => done(state));
+    return undefined;
+  };
+}
 
 /** Runs loadApp and lets a host start routine's chunk arrive. */
 async function start(): Promise<void> {

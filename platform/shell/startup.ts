@@ -127,8 +127,12 @@ function webStart(): void {
     return;
   }
 
-  const user = CONTROLLER.getService("User");
-  const state = user.isUserLoggedin();
+  // The session check goes in the background: the start spinner stays until its answer.
+  CONTROLLER.getService("User").isUserLoggedin((state: unknown) => runGuarded("loadWebApp", () => startWithSession(state, mode)));
+}
+
+/** The start once the server has said whose session this browser holds. */
+function startWithSession(state: unknown, mode: string): void {
   const list = typeof state === "string" && state !== "false" ? parseList(state) : state;
 
   if (Array.isArray(list) && list.length > 0 && list[0] && typeof list[0] === "object") {

@@ -575,5 +575,12 @@ describe("the session check", () => {
     const host = freshAccountHost(WEB);
     host.on("/api/user/isloggedin", reply);
     expect(isUserLoggedin()).toEqual(expected);
+    // In the background: nothing is answered before the reply is here, then the same answer.
+    const answers: unknown[] = [];
+    isUserLoggedin((state) => answers.push(state));
+    expect(answers).toEqual([]);
+    host.flush();
+    expect(answers).toEqual([expected]);
+    expect(host.asked("/api/user/isloggedin")).toHaveLength(2);
   });
 });

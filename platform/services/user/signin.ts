@@ -291,19 +291,28 @@ export const SESSION_SERVER_ERROR = "servererror";
  * said so (401 or 403); SESSION_NO_ANSWER without an answer, SESSION_SERVER_ERROR for any other
  * failure; undefined for a 200 reply that cannot be read.
  */
-export function isUserLoggedin(): Array<Partial<SessionCheck>> | "false" | typeof SESSION_NO_ANSWER | typeof SESSION_SERVER_ERROR | undefined {
-  return guarded("isUserLoggedin", () => {
-    const envelope = post(serverUrl("/api/user/isloggedin"));
-    const status = statusOf(envelope);
-    if (status === 401 || status === 403) return "false" as const;
-    if (status === 0) return SESSION_NO_ANSWER;
-    if (status !== 200) return SESSION_SERVER_ERROR;
-    const list = readList(replyList(envelope), sessionEntry, "isUserLoggedin");
-    if (!list) return undefined;
-    const listed = Number(list[0]?.status);
-    if (listed === 401 || listed === 403) return "false" as const;
-    return listed === 200 ? list : undefined;
-  });
+export type SessionState = Array<Partial<SessionCheck>> | "false" | typeof SESSION_NO_ANSWER | typeof SESSION_SERVER_ERROR | undefined;
+
+/** The session check: blocking, or in the background with `done`, which gets the same answer. */
+export function isUserLoggedin(): SessionState;
+export function isUserLoggedin(done: (state: SessionState) => void): void;
+export function isUserLoggedin(done?: (state: SessionState) => void): SessionState {
+  if (!done) return guarded("isUserLoggedin", () => readSessionCheck(post(serverUrl("/api/user/isloggedin"))));
+  const callback = registerCompletion("onSessionCheckComplete", (envelope: unknown) => done(guarded("isUserLoggedin", () => readSessionCheck(parseEnvelope(envelope)))));
+  Platform.makeAsyncTaskCall(writeAsyncTaskRequest({ message: "", data: "", url: serverUrl("/api/user/isloggedin"), method: "get", showdialog: "false", callback }));
+  return undefined;
+}
+
+function readSessionCheck(envelope: ReplyEnvelope): SessionState {
+  const status = statusOf(envelope);
+  if (status === 401 || status === 403) return "false" as const;
+  if (status === 0) return SESSION_NO_ANSWER;
+  if (status !== 200) return SESSION_SERVER_ERROR;
+  const list = readList(replyList(envelope), sessionEntry, "isUserLoggedin");
+  if (!list) return undefined;
+  const listed = Number(list[0]?.status);
+  if (listed === 401 || listed === 403) return "false" as const;
+  return listed === 200 ? list : undefined;
 }
 
 export function isLoggedin(): unknown {
