@@ -131,8 +131,9 @@ describe.each<LearnerMode>(["web", "android"])("the forum question list (%s)", (
     await shot(page, `${mode}-desktop-forum-modes`);
     // A refusal leaves no progress box behind.
     await hook(stack(), { closed: "Forum closed today" });
+    // Escape closes the mode menu and its overlay.
     await page.keyboard.press("Escape");
-    await page.click("#mode_overlay");
+    await page.locator("#mode_overlay").waitFor({ state: "detached" });
     await page.getByRole("button", { name: "Ask a question" }).click();
     await page.locator("#alert_dialog").getByText("Forum closed today").waitFor({ timeout: 10_000 });
     expect(await page.locator(".progress_box:visible, #progress_bar:visible").count()).toBe(0);

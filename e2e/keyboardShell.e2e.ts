@@ -399,3 +399,46 @@ describe.each(SIZES)("the header's Menu by keyboard at $size (web)", ({ viewport
     await context.close();
   }, 120_000);
 });
+
+describe.each(SIZES)("the forum's list by keyboard at $size (web)", ({ viewport }) => {
+  it("its mode list: the arrows move, Escape closes it onto its header, a mode or a page chosen keeps the focus where it was", async () => {
+    const { page, context } = await openApp(stack(), "web", { viewport, initScripts: [OLDER_LAYOUT] });
+    await signInByKeyboard(page);
+    await tabTo(page, ".home_tile", 80, false, "Forum");
+    await page.keyboard.press("Enter");
+    await onScreen(page, "ForumTopics", /^Forum – Dr\. Fenwold$/);
+    await tabTo(page, "#questionlist_header");
+    await page.keyboard.press("Enter");
+    expect(await focused(page)).toMatchObject({ id: "all_questions" });
+    expect(await seriousAxeFindings(page), "mode list open").toEqual([]);
+    await page.keyboard.press("ArrowDown");
+    expect(await focused(page)).toMatchObject({ id: "expert_answered_questions" });
+    await page.keyboard.press("Escape");
+    await page.locator("#select_question_list.hidden").waitFor({ state: "attached" });
+    expect(await focused(page)).toMatchObject({ id: "questionlist_header" });
+    expect(await page.locator("#mode_overlay").count()).toBe(0);
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("End");
+    expect(await focused(page)).toMatchObject({ id: "my_questions" });
+    await page.keyboard.press("Enter");
+    await page.locator("#questionlist_header", { hasText: "My Questions" }).waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => document.activeElement?.id === "questionlist_header", undefined, { timeout: 10_000 }).catch(() => undefined);
+    expect(await focused(page)).toMatchObject({ id: "questionlist_header" });
+
+    // Back to every question, then the list's pages: Next keeps the focus, a page's number lands on the page shown.
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Enter");
+    await page.locator("#questionlist_header", { hasText: "All Questions" }).waitFor({ timeout: 15_000 });
+    await tabTo(page, "#forum_pagination button[aria-label='Next']", 80);
+    await page.keyboard.press("Enter");
+    await page.locator("#forum_pagination button[aria-current='page']", { hasText: "2" }).waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => document.activeElement?.getAttribute("aria-label") === "Next", undefined, { timeout: 10_000 }).catch(() => undefined);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Next");
+    await tabTo(page, "#forum_pagination button", 10, true, "1");
+    await page.keyboard.press("Enter");
+    await page.locator("#forum_pagination button[aria-current='page']", { hasText: "1" }).waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => document.activeElement?.getAttribute("aria-current") === "page", undefined, { timeout: 10_000 }).catch(() => undefined);
+    expect(await focused(page)).toMatchObject({ tag: "button", text: "1" });
+    await context.close();
+  }, 120_000);
+});

@@ -21,6 +21,7 @@ import { sortByRank } from "../../foundation/helpers/lists";
 import { onAccessDenied } from "../../shell/hostCallbacks";
 import { MSG } from "../../foundation/messages";
 import { drawPagination, pagingWidths } from "../../shell/pagination";
+import { bindMenuButton } from "../../shell/menuButton";
 import { isOn, SETTINGS } from "../../foundation/settings";
 import { STATE } from "../../foundation/state";
 import { t } from "../../foundation/texts";
@@ -51,6 +52,8 @@ const courseArea = () => (document.getElementById(CHAPTER_AREA) ? "#" + CHAPTER_
  */
 export class ForumTopicsView extends AskanExpertView {
   private swipeStart: { x: number; y: number } | null = null;
+  /** Where the keyboard goes once the list is drawn again after a choice that redrew the control it was on. */
+  private focusAfterDraw: (() => HTMLElement | null) | null = null;
 
   override renderHeader(): void {
     if (STATE.RENDER_FORUM_HEADERFILE !== "true") {
@@ -275,6 +278,15 @@ export class ForumTopicsView extends AskanExpertView {
     }
     this.paginationInitPage(total, page);
     this.bindListControls();
+    this.giveFocusBack();
+  }
+
+  /** The list drawn again under a mode or page chosen by keyboard: the focus goes back to that control, not to the page. */
+  private giveFocusBack(): void {
+    const target = this.focusAfterDraw?.();
+    this.focusAfterDraw = null;
+    const here = document.activeElement;
+    if (target && (!here || here === document.body || !here.isConnected)) target.focus();
   }
 
   private modeTitle(mode: string): string {
@@ -294,6 +306,11 @@ export class ForumTopicsView extends AskanExpertView {
   }
 
   onPageClick(pageNumber: number): void {
+    // Previous and Next keep the focus on themselves (while they lead somewhere); a page's number on the page shown.
+    const step = document.activeElement?.closest("#forum_pagination") ? document.activeElement.getAttribute("aria-label") : null;
+    this.focusAfterDraw = () =>
+      [...document.querySelectorAll<HTMLButtonElement>("#forum_pagination button")].find((button) => step !== null && button.getAttribute("aria-label") === step && !button.disabled) ??
+      document.querySelector<HTMLElement>("#forum_pagination [aria-current='page']");
     Client.showProgressBar(t("Loading") + "...");
     setTimeout(() => {
       if (!isOnline()) {
@@ -477,6 +494,14 @@ export class ForumTopicsView extends AskanExpertView {
     }
     const menu = document.getElementById("select_question_list");
     if (menu) menu.onclick = () => this.closeModeMenu();
+    // The arrows move between the modes, Escape closes the list onto its header and Tab closes it and goes on.
+    if (header && menu && header.dataset.menuKeys !== "1") {
+      header.dataset.menuKeys = "1";
+      bindMenuButton(header, menu, {
+        setOpen: (open) => (open ? this.openModeMenu() : this.closeModeMenu()),
+        isOpen: () => !menu.classList.contains("hidden"),
+      });
+    }
     const filter = document.getElementById("filter_image");
     if (filter) filter.onclick = () => this.filterQuestionsOnSubjects(STATE.MODE, STATE.PAGE);
     const sheetHead = document.querySelector<HTMLElement>("#filter_question_onsubject .forum-filter-head");
@@ -554,6 +579,7 @@ export class ForumTopicsView extends AskanExpertView {
 
   /** A mode change loads the page the list was opened at, without the subject filter. */
   changeMode(mode: string): void {
+    this.focusAfterDraw = () => document.getElementById("questionlist_header");
     Client.showProgressBar(t("Loading") + "...");
     setTimeout(() => {
       STATE.MODE = mode;
