@@ -13,7 +13,7 @@ import { OLDER_LAYOUT } from "./learnerSteps";
 import { viewHistory } from "../devserver/routes/history";
 import { focusedDeep, unseenFocus } from "./keyboardSteps";
 import { openDemoContent, viewerFrame } from "./contentSteps";
-import { continuePastInstructions, questionShown, timedTestOpened } from "./quizFlows";
+import { atPracticeQuizSecondQuestion, continuePastInstructions, questionShown, timedTestOpened } from "./quizFlows";
 
 const stack = stackPerFile();
 const SIZES = [
@@ -353,6 +353,26 @@ const OPENER_CASES: OpenerCase[] = [
     },
     closeKey: "Escape",
   },
+  {
+    what: "a timed test's question list opened by Enter on Questions, closed by Escape",
+    reach: async (viewport) => {
+      const { page, context } = await timedTestOpened(stack(), "web", viewport, "5010");
+      await page.selectOption("#selectedQuizLang", "en");
+      await continuePastInstructions(page);
+      await questionShown(page, 1);
+      await tabTo(page, ".quiz_menu_button", 20, true);
+      return { page, close: () => context.close(), opener: "search_wrapper" };
+    },
+    steps: async (page) => {
+      await page.keyboard.press("Enter");
+      await page.locator("#question_nav_show").waitFor({ state: "visible", timeout: 10_000 });
+      expect(await focused(page)).toMatchObject({ id: "quiz_legend_bar_7001" });
+      // Tab stays among the list's numbers and buttons.
+      for (let i = 0; i < 6; i++) await page.keyboard.press("Tab");
+      expect(await page.evaluate(() => !!document.activeElement?.closest("#question_nav_show"))).toBe(true);
+    },
+    closeKey: "Escape",
+  },
 ];
 
 describe.each(SIZES)("a box closed gives the focus back to its opener at $size (web)", ({ viewport }) => {
@@ -360,7 +380,7 @@ describe.each(SIZES)("a box closed gives the focus back to its opener at $size (
     const { page, close, opener } = await reach(viewport);
     await steps(page);
     await page.keyboard.press(closeKey);
-    await page.locator(".ui-dialog").waitFor({ state: "detached", timeout: 5000 });
+    await page.locator(".ui-dialog, #question_nav_show").waitFor({ state: "detached", timeout: 5000 });
     await page.waitForFunction((id) => {
       let el: Element | null = document.activeElement;
       while (el instanceof HTMLIFrameElement && el.contentDocument?.activeElement) el = el.contentDocument.activeElement;
@@ -439,6 +459,24 @@ describe.each(SIZES)("the forum's list by keyboard at $size (web)", ({ viewport 
     await page.locator("#forum_pagination button[aria-current='page']", { hasText: "1" }).waitFor({ timeout: 15_000 });
     await page.waitForFunction(() => document.activeElement?.getAttribute("aria-current") === "page", undefined, { timeout: 10_000 }).catch(() => undefined);
     expect(await focused(page)).toMatchObject({ tag: "button", text: "1" });
+    await context.close();
+  }, 120_000);
+});
+
+describe.each(SIZES)("a question's solution by keyboard at $size (web)", ({ viewport }) => {
+  it("Show Solution opens it over the quiz and Escape closes it, the quiz under it holding the keyboard", async () => {
+    const { page, context } = await openApp(stack(), "web", { viewport });
+    await atPracticeQuizSecondQuestion(page, stack(), "web");
+    await page.locator(".solution_text_wrapper:not(.hidden)").waitFor({ state: "visible", timeout: 10_000 });
+    await tabTo(page, ".solution_text_wrapper", 40);
+    await page.keyboard.press("Enter");
+    await page.locator(".solution_embed_dialog").waitFor({ state: "visible", timeout: 15_000 });
+    await page.waitForFunction(() => !!document.activeElement?.closest(".solution_embed_dialog"), undefined, { timeout: 10_000 });
+    await page.keyboard.press("Escape");
+    await page.locator(".solution_embed_dialog").waitFor({ state: "detached", timeout: 5000 });
+    await questionShown(page, 2);
+    const now = await focused(page);
+    expect(now.tag === "body" || now.tag === "", "focus after the solution: " + JSON.stringify(now)).toBe(false);
     await context.close();
   }, 120_000);
 });

@@ -88,7 +88,7 @@ export function showSolutionDialog(screen: SolutionScreen): void {
       dialogClass: "solution_embed_dialog",
       title: "Solution",
       zIndex: 100500,
-      closeOnEscape: false,
+      // Escape closes it as its close button does.
       close: () => {
         if (closing) return;
         closing = true;

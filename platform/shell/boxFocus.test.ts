@@ -87,6 +87,36 @@ describe("a held box", () => {
     expect(focusedId()).toBe("a");
   });
 
+  it("taken out of the page unreleased, gives the focus back and leaves Escape to the box under it", async () => {
+    const { opener } = pageWithBox("");
+    const under = vi.fn();
+    const lower = document.createElement("div");
+    lower.innerHTML = '<button id="low">Low</button>';
+    document.body.append(lower);
+    holdBoxFocus(lower, { onEscape: under });
+    const upper = document.createElement("div");
+    upper.innerHTML = '<button id="up">Up</button>';
+    document.body.append(upper);
+    holdBoxFocus(upper, { opener: document.getElementById("low"), onEscape: () => undefined });
+    expect(focusedId()).toBe("up");
+    upper.remove();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(focusedId()).toBe("low");
+    key(document.activeElement!, { key: "Escape" });
+    expect(under).toHaveBeenCalledOnce();
+    // A hold of a box drawn by the toolkit's caller, its box gone without its release: Escape still reaches the box under it.
+    const stray = document.createElement("div");
+    stray.innerHTML = '<button id="stray">Stray</button>';
+    document.body.append(stray);
+    holdFocus(stray, { onEscape: () => undefined });
+    stray.remove();
+    document.getElementById("low")!.focus();
+    key(document.activeElement!, { key: "Escape" });
+    expect(under).toHaveBeenCalledTimes(2);
+    releaseBoxFocus(lower);
+    expect(document.activeElement).toBe(opener);
+  });
+
   it("drawn anew keeps its first opener", () => {
     const { box, opener } = pageWithBox('<button id="a">A</button>');
     holdBoxFocus(box);

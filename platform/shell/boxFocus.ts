@@ -154,8 +154,8 @@ function bindEscape(): void {
   escapeBound = true;
   document.addEventListener("keydown", (event) => {
     if (event.key !== "Escape" && event.key !== "Esc") return;
-    const top = holds[holds.length - 1];
-    if (!top?.onEscape || !top.box.isConnected) return;
+    const top = topHold();
+    if (!top?.onEscape) return;
     event.preventDefault();
     event.stopPropagation();
     top.onEscape();
@@ -164,8 +164,12 @@ function bindEscape(): void {
 
 /** Whether an Escape key would be taken by a held box (the toolkit's own Escape then stands aside). */
 export function escapeIsHeld(): boolean {
-  const top = holds[holds.length - 1];
-  return !!top?.onEscape && top.box.isConnected;
+  return !!topHold()?.onEscape;
+}
+
+/** The uppermost hold whose box is still in the page (one taken out unreleased does not stand over the rest). */
+function topHold(): (typeof holds)[number] | undefined {
+  return [...holds].reverse().find((held) => held.box.isConnected);
 }
 
 /** Holds the keyboard inside `box` until `release()` (or until the box leaves the page). */
@@ -254,6 +258,18 @@ export function holdBoxFocus(box: HTMLElement, options: BoxFocusOptions = {}): v
     earlier.release();
   }
   heldBoxes.set(box, holdFocus(box, earlier?.opener ? { opener: earlier.opener, ...options } : options));
+  releaseWhenGone(box);
+}
+
+/** A box its module takes out of the page without a release (a jump, a redraw) lets go of the keyboard all the same. */
+function releaseWhenGone(box: HTMLElement): void {
+  if (typeof MutationObserver !== "function") return;
+  const watch = new MutationObserver(() => {
+    if (box.isConnected && heldBoxes.has(box)) return;
+    watch.disconnect();
+    if (!box.isConnected) releaseBoxFocus(box);
+  });
+  watch.observe(document.body, { childList: true, subtree: true });
 }
 
 /** Ends the hold of `box` (before or after it leaves the page) and gives the focus back. */

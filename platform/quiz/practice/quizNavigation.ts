@@ -2,6 +2,7 @@
  * Moving between questions: the button bar, Next and Previous (taps and swipes, one move per
  * tap), the jump from the question list, and Clear Response.
  */
+import { holdBoxFocus } from "../../shell/boxFocus";
 import { isOnline } from "../../foundation/bridge";
 import { alert } from "../../shell/boxes";
 import { CONTROLLER } from "../../shell/controller";
@@ -46,11 +47,18 @@ export function renderFooter(screen: QuizScreen, params: { gamemode?: unknown } 
     if (isOn("SHOW_SOLUTION_WITH_SHOW_ANSWER")) screen.showSolutionForQuestion();
   });
   byId("flipQuestion_clearresponse")?.addEventListener("click", () => screen.clearOptionsSelected());
-  document.querySelector(".quiz_menu_button")?.addEventListener("click", (event) => {
+  const legendButton = document.querySelector<HTMLElement>(".quiz_menu_button");
+  legendButton?.addEventListener("click", (event) => {
     event.stopPropagation();
     byId("question_nav_show")?.remove();
     screen.show_legend(event.currentTarget as HTMLElement);
     (event.currentTarget as HTMLElement).classList.add("active_legend");
+  });
+  // The header's Questions is a button drawn as an element of its own: Enter and Space press it.
+  legendButton?.addEventListener("keydown", (event) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault();
+    legendButton.click();
   });
   screen.quizStyleBack();
   byId("flipQuestion_quizOfTheDaySubmit")?.addEventListener("click", () => {
@@ -157,6 +165,18 @@ export function show_legend(screen: QuizScreen, _button?: HTMLElement): void {
   });
   legend.querySelector(".quiz_cancel")?.addEventListener("click", () => legend.remove());
   legend.querySelector(".quiz_submit")?.addEventListener("click", (event) => screen.quizEnd(event.currentTarget));
+  holdLegend(legend, _button);
+}
+
+/** The question list holds the keyboard while it is open; Escape closes it as Cancel does, onto the button that opened it. */
+export function holdLegend(legend: HTMLElement, button?: HTMLElement): void {
+  holdBoxFocus(legend, {
+    opener: button ?? null,
+    onEscape: () => {
+      legend.remove();
+      button?.classList.remove("active_legend");
+    },
+  });
 }
 
 /** Clear Response: the shown question's inputs and its held answer, by the question's type. */

@@ -2,6 +2,7 @@
  * The question list (legend) of a timed test and its review modes: the list by mode, the jump from
  * it, its Cancel and Submit, and the next or previous question of the mode.
  */
+import { holdLegend } from "../practice/quizNavigation";
 import { Client } from "../../services/hostClient";
 import { Platform } from "../../foundation/bridge";
 import { confirm } from "../../shell/boxes";
@@ -54,6 +55,7 @@ export function show_legend(screen: LegendScreen, button?: HTMLElement): boolean
     });
   });
   bindLegendButtons(screen, legend, button);
+  holdLegend(legend, button);
 }
 
 /** The legend's Cancel closes it; its Submit ends the quiz when the attempt may end. */
@@ -97,6 +99,7 @@ export function showNumberLegend(screen: LegendScreen, answer: QuestionResult | 
     });
   });
   bindLegendButtons(screen, legend, button);
+  holdLegend(legend, button);
 }
 
 /** A legend item: the checks of a move, then the jump. */
