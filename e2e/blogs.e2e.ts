@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 import { openApp, type Stack } from "./harness";
 import { PHONE, screenDrawn, screenshots, settled, signInFormShown, stackPerFile, submitSignIn, openByName } from "./flows";
 import { seriousAxeFindings } from "./axeFindings";
@@ -109,6 +109,36 @@ describe.each<LearnerMode>(["web", "android"])("the blogs (%s)", (mode) => {
     await settled(page);
     await shot(page, `${mode}-desktop-allblogs`);
     expect(await seriousAxeFindings(page, PARTS)).toEqual([]);
+    await context.close();
+  }, 90_000);
+});
+
+describe("All Blogs against a slow server (web, phone)", () => {
+  it("waits with its spinner while the page is asked for; left meanwhile, home stays; opened again, each blog once", async () => {
+    const { page, context } = await signedIn("web", PHONE, true);
+    let comments = 0;
+    page.on("request", (r) => void (r.url().includes("/api/getblogcomments") && (comments += 1)));
+    // The first list answer is held until the learner has left.
+    const held: Route[] = [];
+    await page.route("**/api/getallblog**", (route) => (held.push(route) > 1 ? route.continue() : undefined));
+    await openByName(page, "AllBlogs");
+    await expect.poll(() => held.length).toBe(1);
+    // A page frozen on its request would answer none of this.
+    await page.locator(".progress_box:visible, #progress_bar:visible").first().waitFor({ timeout: 5000 });
+    await page.evaluate(() => (window as unknown as { handleBackClick(): void }).handleBackClick());
+    await screenDrawn(page, "HomePage");
+    await held[0]!.continue();
+    await page.waitForResponse((r) => r.url().includes("/api/getallblog"));
+    expect(await page.locator(".blog-card").count()).toBe(0);
+
+    await openByName(page, "AllBlogs");
+    await page.locator(".blog-card").first().waitFor({ state: "visible", timeout: 15_000 });
+    await settled(page);
+    const shown = await page.locator(".blog-card").evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.nid));
+    expect(new Set(shown).size).toBe(shown.length);
+    expect(comments).toBe(shown.length);
+    expect(await page.locator(".progress_box:visible, #progress_bar:visible").count()).toBe(0);
+    await shot(page, "web-phone-allblogs-slow");
     await context.close();
   }, 90_000);
 });

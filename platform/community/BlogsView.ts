@@ -176,21 +176,41 @@ export class BlogsView extends View {
     return JSON.stringify(query);
   }
 
-  /** One page of the list; undefined (the bar closed, the learner told or sent to sign in) when it failed. */
-  requestList(all: boolean, page: number): BlogListReply | undefined {
+  /**
+   * One page of the list, asked in the background so a slow server never freezes the page. `done`
+   * gets the reply only while this screen is shown and this is its latest request: a learner who
+   * went elsewhere, or asked for another page meanwhile, never gets this page drawn over it. A
+   * failure closes the bar and tells the learner (or sends her to sign in).
+   */
+  requestList(all: boolean, page: number, done: (reply: BlogListReply) => void): void {
     Client.showProgressBar(t("Loading") + "...");
-    const reply = this.blog.getAllBlogs(this.listQuery(all), page);
-    if (reply === 403) {
-      Client.closeProgressBar();
-      this.user?.loginOnline();
-      return undefined;
-    }
-    if (!reply || typeof reply !== "object") {
-      Client.closeProgressBar();
-      alert(typeof reply === "string" && reply !== "" ? reply : MSG.ERROR_MESSAGE);
-      return undefined;
-    }
-    return reply as BlogListReply;
+    const ask = ++this.listRequests;
+    this.blog.getAllBlogs(this.listQuery(all), page, (reply: unknown) => {
+      if (!this.stillAsked(ask)) return;
+      if (reply === 403) {
+        Client.closeProgressBar();
+        this.user?.loginOnline();
+        return;
+      }
+      if (!reply || typeof reply !== "object") {
+        Client.closeProgressBar();
+        alert(typeof reply === "string" && reply !== "" ? reply : MSG.ERROR_MESSAGE);
+        return;
+      }
+      done(reply as BlogListReply);
+    });
+  }
+
+  /** The number of list requests made, the latest being the one to draw. */
+  private listRequests = 0;
+
+  latestListRequest(): number {
+    return this.listRequests;
+  }
+
+  /** This screen is still shown and `ask` is its latest list request. */
+  stillAsked(ask: number): boolean {
+    return ask === this.listRequests && CONTROLLER.activeView === this;
   }
 
   /** Dates and counts, then the cards and the page strip; the total rides on the first blog. */

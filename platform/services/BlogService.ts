@@ -44,7 +44,7 @@ function post(op: Omit<Operation<unknown>, "method" | "encodedBody">, request: u
 }
 
 export class BlogService {
-  getAllBlogs(request: unknown, page: unknown): unknown {
+  getAllBlogs(request: unknown, page: unknown, callback?: Callback): unknown {
     return post(
       {
         name: "getAllBlogs",
@@ -58,6 +58,7 @@ export class BlogService {
         },
       },
       request,
+      callback,
     );
   }
 

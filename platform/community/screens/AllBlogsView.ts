@@ -29,7 +29,6 @@ export class AllBlogsView extends BlogsView {
     setTimeout(() => {
       this.drawTabs("all_blogs");
       this.renderAllBlogs(shown);
-      Client.closeProgressBar();
     }, 100);
   }
 
@@ -37,27 +36,39 @@ export class AllBlogsView extends BlogsView {
     this.renderAllBlogs(page);
   }
 
+  /** The page, then every blog's comments at once; the cards are drawn when all have come. */
   renderAllBlogs(page: number): void {
-    try {
-      const listReply = this.requestList(true, page);
-      if (!listReply) return;
+    this.requestList(true, page, (listReply) => {
       const list = listReply[blogsKey()];
-      for (const blog of Array.isArray(list) ? list : []) {
-        const answer = this.blog.getblogsCommentData(JSON.stringify({ nid: String(blog.nid) }));
-        const record = (answer as Rec | undefined)?.[withCommentsKey()];
-        if (!record || typeof record !== "object") {
-          // One blog's comments could not be had: the page cannot show its counts.
-          Client.closeProgressBar();
-          if (typeof answer === "string") alert(MSG.ERROR_MESSAGE);
-          return;
+      const blogs: Rec[] = Array.isArray(list) ? list : [];
+      let waiting = blogs.length;
+      let failed = false;
+      const draw = () => {
+        try {
+          this.showListPage("allblogs.tl", listReply, page, "allblogs");
+        } catch (e) {
+          logFailure("renderAllBlogs", e);
         }
-        blog.comments = Array.isArray(record.comments) ? record.comments : [];
+        Client.closeProgressBar();
+      };
+      if (waiting === 0) return draw();
+      const ask = this.latestListRequest();
+      for (const blog of blogs) {
+        this.blog.getblogsCommentData(JSON.stringify({ nid: String(blog.nid) }), (answer: unknown) => {
+          if (failed || !this.stillAsked(ask)) return;
+          const record = (answer as Rec | undefined)?.[withCommentsKey()];
+          if (!record || typeof record !== "object") {
+            // One blog's comments could not be had: the page cannot show its counts.
+            failed = true;
+            Client.closeProgressBar();
+            if (typeof answer === "string") alert(MSG.ERROR_MESSAGE);
+            return;
+          }
+          blog.comments = Array.isArray(record.comments) ? record.comments : [];
+          if (--waiting === 0) draw();
+        });
       }
-      this.showListPage("allblogs.tl", listReply, page, "allblogs");
-    } catch (e) {
-      logFailure("renderAllBlogs", e);
-    }
-    Client.closeProgressBar();
+    });
   }
 
   override onBack(): void {

@@ -19,7 +19,6 @@ export class MyBlogsView extends BlogsView {
     BLOG_PAGE.TYPE = "myblogs";
     this.drawTabs("my_blogs");
     this.renderMyBlogs(Number(page) || 0);
-    Client.closeProgressBar();
   }
 
   override renderPage(page: number): void {
@@ -27,13 +26,13 @@ export class MyBlogsView extends BlogsView {
   }
 
   renderMyBlogs(page: number): void {
-    try {
-      const listReply = this.requestList(false, page);
-      if (!listReply) return;
-      this.showListPage("myblogs.tl", listReply, page, "myblogs");
-    } catch (e) {
-      logFailure("renderMyBlogs", e);
-    }
-    Client.closeProgressBar();
+    this.requestList(false, page, (listReply) => {
+      try {
+        this.showListPage("myblogs.tl", listReply, page, "myblogs");
+      } catch (e) {
+        logFailure("renderMyBlogs", e);
+      }
+      Client.closeProgressBar();
+    });
   }
 }

@@ -121,6 +121,27 @@ describe("the blog lists", () => {
     expect(linkAddress(href)).toBe(expected);
   });
 
+  it.each<[string, (view: AllBlogsView | MyBlogsView) => void]>([
+    ["the learner left for another screen", () => (CONTROLLER.activeView = null)],
+    ["another page was asked for meanwhile", (view) => view.onPageClick(2)],
+  ])("a page answered after %s is not drawn", (_name, meanwhile) => {
+    total = 34;
+    // The answers wait until the test lets them through, as a slow server's do.
+    const held: Array<() => void> = [];
+    host.overrides.makeAsyncTaskCall = (text: string) => {
+      const request = JSON.parse(text);
+      held.push(() => resolveCallback(request.callback)?.(host.platform.makeHttpPostCall(request.url, request.data)));
+    };
+    const view = show(new MyBlogsView());
+    expect(held).toHaveLength(1);
+    meanwhile(view);
+    held.shift()!();
+    expect(document.querySelector(".blog-card")).toBeNull();
+    while (held.length > 0) held.shift()!();
+    const shown = Array.from(document.querySelectorAll<HTMLElement>(".blog-card")).map((card) => card.dataset.nid);
+    expect(shown).toEqual(CONTROLLER.activeView === view ? Array.from({ length: 10 }, (_, i) => String(80010 + i)) : []);
+  });
+
   it("a failed comment request while a page is built shows the error and no list", () => {
     host.routes.unshift(on("/api/getblogcomments", () => ({ status: 500 })));
     show(new AllBlogsView());
