@@ -107,3 +107,46 @@ describe("android tablet, offline", () => {
     await context.close();
   }, 120_000);
 });
+
+/** The controls each screen sizes itself, as a finger meets them on the road home → chapter → video. */
+const SIZED_CONTROLS: Array<[screen: string, selectors: string[]]> = [
+  ["HomePage", [".home_profile_pic", ".home_bell", ".home_carousel_bullet", ".home_carousel_pause", ".todo_icon", ".to_do_view"]],
+  ["Course", [".content_read_more", ".download_pdf"]],
+  ["VideoPlayer", [".vjs-play-control", ".vjs-quality-button", ".playback_rate_button", "#orientation_button", ".notes_menu_icon"]],
+];
+
+/** The visible boxes of `selector` smaller than a finger's tap (44 px) either way. */
+const tooSmall = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) =>
+    els
+      .map((el) => el.getBoundingClientRect())
+      .filter((box) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
+      .map((box) => `${Math.round(box.width)}x${Math.round(box.height)}`),
+  );
+
+describe("ios tablet, by touch", () => {
+  it("every control a screen sizes itself is at least 44 px each way", async () => {
+    const { page, context } = await openApp(stack(), "ios", { viewport: TABLETS.ios, mobile: true });
+    await signInFormShown(page);
+    await submitSignIn(page);
+    const steps: Record<string, () => Promise<void>> = {
+      HomePage: async () => undefined,
+      Course: async () => {
+        await page.locator("#homepage_new").getByRole("button", { name: "My Books" }).tap();
+        await page.locator(".book_card", { hasText: "Physics" }).first().tap();
+        await page.locator("#category_screen .chapter_card").first().tap();
+      },
+      VideoPlayer: () => openRow(page, "4001"),
+    };
+    for (const [screen, selectors] of SIZED_CONTROLS) {
+      await steps[screen]!();
+      await screenDrawn(page, screen, 20_000);
+      await settled(page);
+      for (const selector of selectors) {
+        await page.locator(selector).first().waitFor({ state: "visible", timeout: 10_000 });
+        expect(await tooSmall(page, selector), `${screen} ${selector}`).toEqual([]);
+      }
+    }
+    await context.close();
+  }, 120_000);
+});
