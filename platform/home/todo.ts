@@ -11,6 +11,7 @@ import { getWeekDay } from "../foundation/helpers/dates";
 import { log } from "../foundation/log";
 import { renderTemplate } from "../foundation/templates";
 import { STATE } from "../foundation/state";
+import { marksOf } from "../shared/quizzes/marks";
 import { LOCALE_WEEKS_TEXT, languageCodeFor, t } from "../foundation/texts";
 import { isOnline } from "../foundation/bridge";
 
@@ -106,10 +107,7 @@ export interface LeaderboardEntry {
 /** The leaderboard record: highest score first, bars relative to the top (0.00 when the top is 0), the own entry "You". */
 export function leaderboardRecord(reply: unknown): { users_scores?: LeaderboardEntry[] } {
   if (!Array.isArray(reply) || reply.length === 0) return {};
-  const score = (e: LeaderboardEntry) => {
-    const n = parseFloat(String(e?.total_score ?? ""));
-    return Number.isFinite(n) ? n : 0;
-  };
+  const score = (e: LeaderboardEntry) => marksOf(e?.total_score);
   const sorted = (reply as LeaderboardEntry[]).filter((e) => e && typeof e === "object").sort((a, b) => score(b) - score(a));
   const top = sorted.length ? score(sorted[0]!) : 0;
   const own = String(STATE.OBJECT_USER_ID ?? "");

@@ -6,6 +6,7 @@ import { scoreAndMaximum } from "../../scores/screens/ScoreCardView";
 import { leaderboardRows } from "../../scores/screens/LeaderBoardView";
 import { rendercalculatePercentage } from "../../quiz/reports/reportSummary";
 import { applyScoreCard } from "../../quiz/reports/certificateReport";
+import { leaderboardRecord } from "../../home/todo";
 
 /**
  * Marks as a server may send them, with what each is worth: a number or a text of a decimal
@@ -61,5 +62,7 @@ describe.each(FORMS)("marks given as %s", (_what, form, reads) => {
     const score = typeof form === "number" || typeof form === "string" ? form : "";
     const rows = leaderboardRows([{ uid: "1", name: "A", total_score: score }, { uid: "2", name: "B", total_score: 2 }], "9");
     expect(rows.map((row) => row.name)).toEqual(reads > 2 ? ["A", "B"] : ["B", "A"]);
+    const home = leaderboardRecord([{ uid: "2", name: "B", total_score: 2 }, { uid: "1", name: "A", total_score: form }]);
+    expect(home.users_scores?.map((row) => row.name)).toEqual(reads > 2 ? ["A", "B"] : ["B", "A"]);
   });
 });
