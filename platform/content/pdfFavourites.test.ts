@@ -19,7 +19,14 @@ function setUp(list: Rec[]): void {
   sent = [];
   answer = "success";
   vi.spyOn(boxes, "alert").mockImplementation((text: unknown) => void alerts.push(String(text)));
-  CONTROLLER.serviceMap.set("Bookmarks", serviceDouble("Bookmarks", { getAllBookmarks: (r: Rec) => (r.uid === "101" ? list : []), sendBookmarkNow: (item: Rec, done: (result: unknown) => void) => (sent.push(item), done(answer)) }));
+  // The favourites read answers as the real one: blocking, or called back once the reply is here.
+  const getAllBookmarks = (r: Rec, callback?: (answer: unknown) => void): unknown => {
+    const answer = r.uid === "101" ? list : [];
+    if (!callback) return answer;
+    queueMicrotask(() => callback(answer));
+    return undefined;
+  };
+  CONTROLLER.serviceMap.set("Bookmarks", serviceDouble("Bookmarks", { getAllBookmarks, sendBookmarkNow: (item: Rec, done: (result: unknown) => void) => (sent.push(item), done(answer)) }));
   host.put("content", "4041", { nid: "4041", title: "Lesson notes" });
   document.body.innerHTML = '<span class="pdf_bookmark bookmark_inactive"></span>';
 }
@@ -35,10 +42,14 @@ afterEach(() => {
 });
 
 describe("document page favourites", () => {
-  it("favourites of the signed-in learner on pages 2 and 9 mark those pages; another document's page 5 does not", () => {
+  it("favourites of the signed-in learner on pages 2 and 9 mark those pages; another document's page 5 does not", async () => {
     setUp([mine("4041", 2, "b2"), mine("4041", 9, "b9"), mine("4099", 5, "x5")]);
-    const state = (page: number) => (gettingBookmarkedStatus(page, QUERY), icon().classList.contains("bookmark_active"));
-    expect([state(2), state(9), state(5)]).toEqual([true, true, false]);
+    const state = async (page: number) => {
+      gettingBookmarkedStatus(page, QUERY);
+      await vi.advanceTimersByTimeAsync(0);
+      return icon().classList.contains("bookmark_active");
+    };
+    expect([await state(2), await state(9), await state(5)]).toEqual([true, true, false]);
   });
 
   it("adding, shared, sends global_pin 1 and says so; deleting says so", () => {
@@ -76,9 +87,10 @@ describe("document page favourites", () => {
   it.each([
     ["adding", 4, "Save", false],
     ["deleting", 9, "Ok", true],
-  ])("%s refused by the server closes the box, says so and leaves the icon", (_what, page, press, activeBefore) => {
+  ])("%s refused by the server closes the box, says so and leaves the icon", async (_what, page, press, activeBefore) => {
     setUp([mine("4041", 9, "b9")]);
     gettingBookmarkedStatus(page, QUERY);
+    await vi.advanceTimersByTimeAsync(0);
     answer = "error";
     bookmark_page(page, QUERY);
     button(press).click();

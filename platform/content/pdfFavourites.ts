@@ -38,7 +38,10 @@ function setIcon(icon: Element | null, active: boolean): void {
 
 /** The learner's favourites (an empty list when the service cannot say). */
 function favourites(): Rec[] {
-  const answer = service()?.getAllBookmarks({ uid: uid() });
+  return favouritesOf(service()?.getAllBookmarks({ uid: uid() }));
+}
+
+function favouritesOf(answer: unknown): Rec[] {
   const list = typeof answer === "string" ? tryParseJson<unknown>(answer) : answer;
   return Array.isArray(list) ? (list as Rec[]) : [];
 }
@@ -97,8 +100,15 @@ export function bookmark_page(page: unknown, query: string, icon?: Element | nul
   else save_pdf_bookmark(request, icon);
 }
 
+/** The status asked last: an earlier page's answer that comes after it is not drawn. */
+let statusAsked = 0;
+
+/** The page's favourite mark, from the favourites read in the background (the page is not held). */
 export function gettingBookmarkedStatus(page: unknown, query: string, icon?: Element | null): void {
-  setIcon(iconOf(icon), favouriteOfPage(favourites(), page, query) !== undefined);
+  const asked = ++statusAsked;
+  service()?.getAllBookmarks({ uid: uid() }, (answer: unknown) => {
+    if (asked === statusAsked) setIcon(iconOf(icon), favouriteOfPage(favouritesOf(answer), page, query) !== undefined);
+  });
 }
 
 /** While a change is on its way the box's buttons wait for its answer (Cancel still closes the box). */

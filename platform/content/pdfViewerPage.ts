@@ -44,7 +44,7 @@ const get = (name: string): string => params.get(name) ?? "";
 const checks: ReaderChecks | undefined = parent ?? (ownBridge ? ownReaderChecks(ownBridge, get("uid")) : undefined);
 
 /** The document's address: a link, the device's copy, or the server's file. */
-function documentAddress(): string | undefined {
+function documentAddress(): string | undefined | Promise<string | undefined> {
   if (get("pdftype") === "link") return safeAddress(get("serverurl"));
   const nid = get("nid");
   const version = get("youtube_id") || get("value");
@@ -62,7 +62,7 @@ function el<T extends HTMLElement>(id: string): T {
 async function start(): Promise<void> {
   pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
   // The worker starts first: it loads and starts on its own thread while this page sets up and reads
-  // the document's address (a blocking read).
+  // the document's address.
   const worker = new pdfjs.PDFWorker();
   const container = el<HTMLDivElement>("viewerContainer");
   const field = el<HTMLInputElement>("pageNumber");
@@ -145,7 +145,7 @@ async function start(): Promise<void> {
   }
   enablePinchZoom(container, viewer);
 
-  const address = documentAddress();
+  const address = await documentAddress();
   if (!address) {
     worker.destroy();
     el("viewer_error").textContent = "This document cannot be shown.";

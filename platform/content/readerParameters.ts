@@ -25,8 +25,8 @@ export interface ReaderChecks {
   trustedServer(address: string): string | undefined;
   /** The videos host's name when the given one is it; undefined otherwise. */
   trustedVideosHost(host: string): string | undefined;
-  /** The server's address of a document's file ("original"), or undefined. */
-  documentFileAddress(nid: string, courseId: string, catId: string): string | undefined;
+  /** The server's address of a document's file ("original"), or undefined; the app's screen answers once its read is here. */
+  documentFileAddress(nid: string, courseId: string, catId: string): string | undefined | Promise<string | undefined>;
 }
 
 function originOf(address: unknown): string | undefined {
@@ -66,15 +66,20 @@ export interface FileAddressQuery {
   catId: string;
 }
 
-/** Asks the server for a document's file ("original") through a bridge's GET; only an http(s) answer is taken. */
-export function fileAddressVia(get: (url: string) => unknown, q: FileAddressQuery): string | undefined {
-  const url =
+/** The read of a document's file ("original"). */
+export function fileAddressUrl(q: FileAddressQuery): string {
+  return (
     q.server +
     "/api/downloadcontent?nid=" + encodeURIComponent(q.nid) +
     "&format=original&uid=" + encodeURIComponent(q.uid) +
     "&auth=" + String(q.auth) +
-    "&courseid=" + encodeURIComponent(q.courseId) + "&cat_id=" + encodeURIComponent(q.catId);
-  const envelope = parseEnvelope(get(url));
+    "&courseid=" + encodeURIComponent(q.courseId) + "&cat_id=" + encodeURIComponent(q.catId)
+  );
+}
+
+/** Asks the server for a document's file ("original") through a bridge's GET; only an http(s) answer is taken. */
+export function fileAddressVia(get: (url: string) => unknown, q: FileAddressQuery): string | undefined {
+  const envelope = parseEnvelope(get(fileAddressUrl(q)));
   if (statusOf(envelope) !== 200) return undefined;
   const list = tryParseJson<Rec[]>(envelope.data);
   const original = Array.isArray(list) ? list[0]?.videourl?.original : undefined;

@@ -13,8 +13,8 @@ import { SETTINGS, settingNamed } from "../foundation/settings";
 import { STATE } from "../foundation/state";
 import { bookmark_page, gettingBookmarkedStatus } from "./pdfFavourites";
 import { CONTENT_STATE } from "./contentState";
-import { askDocumentViewerReads } from "../services/web/contentReads";
-import { fileAddressVia, trustedAmong, videosHostMatch, type ReaderChecks } from "./readerParameters";
+import { askDocumentFileRead, askDocumentViewerReads } from "../services/web/contentReads";
+import { fileAddressUrl, fileAddressVia, trustedAmong, videosHostMatch, type ReaderChecks } from "./readerParameters";
 
 export interface ReaderParent extends ReaderChecks {
   Platform: unknown;
@@ -40,8 +40,10 @@ export function trustedServer(address: string): string | undefined {
   return trustedAmong(address, [SETTINGS.OBJECT_SERVER_DOMAIN, SETTINGS.OBJECT_VIDEOS_DOMAIN, Platform.getLocalServerPath()]);
 }
 
-export function documentFileAddress(nid: string, courseId: string, catId: string): string | undefined {
+/** The document's file address; in the browser its read goes in the background first, so the page is not held. */
+export async function documentFileAddress(nid: string, courseId: string, catId: string): Promise<string | undefined> {
   const query = { server: SETTINGS.OBJECT_SERVER_DOMAIN, uid: String(STATE.OBJECT_USER_ID ?? ""), auth: SETTINGS.AUTH_ENABLED, nid, courseId, catId };
+  await askDocumentFileRead(fileAddressUrl(query));
   return fileAddressVia((url) => Platform.makeHttpGetCall(url), query);
 }
 

@@ -140,7 +140,7 @@ describe("leaving", () => {
     setUp("web");
     const { readerParent } = await import("../readerParent");
     host.on("/api/downloadcontent", { status: 200, body: [{ videourl: { original: SERVER + "/files/a.pdf" } }] });
-    expect(readerParent.documentFileAddress("4041", "2013", "1002")).toBe(SERVER + "/files/a.pdf");
+    expect(await readerParent.documentFileAddress("4041", "2013", "1002")).toBe(SERVER + "/files/a.pdf");
     expect(readerParent.trustedServer(SERVER)).toBe(SERVER);
     expect(readerParent.trustedServer("https://elsewhere.example")).toBeUndefined();
   });

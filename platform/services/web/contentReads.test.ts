@@ -9,7 +9,8 @@ import { FakeServer } from "../../testing/testServer";
 import { installClient, webClient } from "../hostClient";
 import { BookmarksService } from "../BookmarksService";
 import { getBreaksDataForResource } from "../resourceBreaks";
-import { askContentReads, askDocumentViewerReads } from "./contentReads";
+import { askContentReads, askDocumentFileRead, askDocumentViewerReads } from "./contentReads";
+import { fileAddressUrl, fileAddressVia } from "../../content/readerParameters";
 import { forgetReads } from "./readMemory";
 import { installWebBridge } from "./webBridge";
 
@@ -96,5 +97,20 @@ describe("the PDF viewer's start", () => {
     expect(new BookmarksService().getAllBookmarks({ uid: "101" })).toEqual([{ nid: "4002", duration: "1" }]);
     expect(server.requests.slice(before)).toEqual([]);
     expect(server.asked("/api/getuserbookmarks").map((r) => r.method)).toEqual(["POST"]);
+  });
+
+  it("the document viewer's file address is read in the background beside the favourites, and the viewer's own reads of them ask nothing more", async () => {
+    const query = { server: "http://server.test", uid: "101", auth: false, nid: "4041", courseId: "2013", catId: "1002" };
+    server.on("/api/downloadcontent", { status: 200, body: [{ videourl: { original: "http://server.test/files/4041.pdf" } }] });
+    let settled = false;
+    void askDocumentFileRead(fileAddressUrl(query)).then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await repliesIn();
+    expect(settled).toBe(true);
+    const before = server.requests.length;
+    expect(fileAddressVia((url) => Platform.makeHttpGetCall(url), query)).toBe("http://server.test/files/4041.pdf");
+    expect(new BookmarksService().getAllBookmarks({ uid: "101" })).toEqual([{ nid: "4002", duration: "1" }]);
+    expect(server.requests.slice(before)).toEqual([]);
   });
 });

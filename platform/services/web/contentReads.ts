@@ -67,6 +67,17 @@ function videoReads(content: Rec, chapter: string): Array<ReadAhead | undefined>
  * its first page, asked while it loads the document. By then the opening's own record (a write,
  * which empties the read memory when it is delivered) has gone; nobody waits for this read.
  */
+/**
+ * The document viewer's read of its file's address, asked in the background beside the favourites
+ * its first page checks: settles once both are here (or failed, or their time is up), and the
+ * viewer's own reads are then answered from memory.
+ */
+export function askDocumentFileRead(url: string): Promise<void> {
+  if (!asksReadsAhead()) return Promise.resolve();
+  const favourites = ownBookmarksRead(text(STATE.OBJECT_USER_ID));
+  return settledWithin(ask([{ url }, { url: favourites.url, body: encodeBody(favourites.body) }]));
+}
+
 export function askDocumentViewerReads(): void {
   if (!asksReadsAhead()) return;
   const favourites = ownBookmarksRead(text(STATE.OBJECT_USER_ID));
