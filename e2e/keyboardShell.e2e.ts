@@ -464,7 +464,7 @@ describe.each(SIZES)("the forum's list by keyboard at $size (web)", ({ viewport 
 });
 
 describe.each(SIZES)("a question's solution by keyboard at $size (web)", ({ viewport }) => {
-  it("Show Solution opens it over the quiz and Escape closes it, the quiz under it holding the keyboard", async () => {
+  it("Show Solution opens it over the quiz and Escape closes it onto Show Solution", async () => {
     const { page, context } = await openApp(stack(), "web", { viewport });
     await atPracticeQuizSecondQuestion(page, stack(), "web");
     await page.locator(".solution_text_wrapper:not(.hidden)").waitFor({ state: "visible", timeout: 10_000 });
@@ -475,8 +475,8 @@ describe.each(SIZES)("a question's solution by keyboard at $size (web)", ({ view
     await page.keyboard.press("Escape");
     await page.locator(".solution_embed_dialog").waitFor({ state: "detached", timeout: 5000 });
     await questionShown(page, 2);
-    const now = await focused(page);
-    expect(now.tag === "body" || now.tag === "", "focus after the solution: " + JSON.stringify(now)).toBe(false);
+    await page.waitForFunction(() => document.activeElement?.classList.contains("solution_text_wrapper"), undefined, { timeout: 5000 }).catch(() => undefined);
+    expect(await focused(page)).toMatchObject({ cls: expect.stringContaining("solution_text_wrapper"), text: "Show Solution" });
     await context.close();
   }, 120_000);
 });

@@ -70,7 +70,17 @@ function closeSolution(screen: SolutionScreen, title: string): void {
 }
 
 /** Opens the (hidden) solution dialog; the caller fills and shows `solution_embed_wrapper`. */
-export function showSolutionDialog(screen: SolutionScreen): void {
+/**
+ * The question's "Show Solution" link of `resourceid`: the content screen's opening has moved the
+ * focus to its heading by the time the dialog opens, so the dialog gives the focus back to the link.
+ */
+function solutionLink(resourceid: unknown): HTMLElement | null {
+  if (resourceid === undefined || resourceid === null || resourceid === "") return null;
+  const id = String(resourceid);
+  return [...document.querySelectorAll<HTMLElement>(".solution_text_wrapper")].find((link) => (link.getAttribute("clipping_nid") ?? link.id) === id && !link.classList.contains("hidden")) ?? null;
+}
+
+export function showSolutionDialog(screen: SolutionScreen, resourceid?: unknown): void {
   try {
     STATE.SOLUTION_LANDSCAPE = isLandscape();
     STATE.SOLUTION_EMBED = true;
@@ -88,6 +98,7 @@ export function showSolutionDialog(screen: SolutionScreen): void {
       dialogClass: "solution_embed_dialog",
       title: "Solution",
       zIndex: 100500,
+      opener: solutionLink(resourceid) ?? undefined,
       // Escape closes it as its close button does.
       close: () => {
         if (closing) return;

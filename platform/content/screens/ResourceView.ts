@@ -498,8 +498,8 @@ export class ResourceView extends platformView {
     return page.updateTask(this, params);
   }
   /** The full-window dialog a solution (video or document) is shown in over a quiz. */
-  showSolutionDialog(_params?: Rec): void {
-    showSolutionDialog(this);
+  showSolutionDialog(params?: Rec): void {
+    showSolutionDialog(this, params?.resourceid);
   }
   /** The last SCORM commit when the screen is left (the leaving step calls it). */
   updateScormData(resourceId?: unknown): Promise<void> | void {
