@@ -21,7 +21,7 @@ export const CHANGE_PASSWORD_DELAY_MS = 150;
 
 /** What the screen asks of the User service. */
 export interface ChangePasswordUserService {
-  changePassword(current: string, next: string): unknown;
+  changePassword(current: string, next: string, done: (answer: unknown) => void): unknown;
   getUserInfo(username: unknown, email: unknown): unknown;
 }
 
@@ -58,11 +58,16 @@ export class ChangePasswordView extends platformView {
     byId("changepassword_submit")?.addEventListener("click", () => this.onChangePasswordSubmitClick());
   }
 
+  /** A change is on its way (from the tap until its answer): another tap sends nothing. */
+  private submitting = false;
+
   onChangePasswordSubmitClick(): void {
+    if (this.submitting) return;
     if (!isOnline()) {
       setMessage(t("INTERNET_ERROR", true));
       return;
     }
+    this.submitting = true;
     setTimeout(() => this.submit(), CHANGE_PASSWORD_DELAY_MS);
   }
 
@@ -72,36 +77,42 @@ export class ChangePasswordView extends platformView {
     // Judged as they will be sent: blanks at the ends are not part of a password.
     const password = normalizePassword(next?.value);
     const confirmation = normalizePassword(confirm?.value);
-    if (password === "") {
-      setMessage(t("Please enter new password"));
-      return;
-    }
-    if (confirmation === "") {
-      setMessage(t("Please enter confirm password"));
-      return;
-    }
+    const refuse = (text: string) => {
+      this.submitting = false;
+      setMessage(text);
+    };
+    if (password === "") return refuse(t("Please enter new password"));
+    if (confirmation === "") return refuse(t("Please enter confirm password"));
     if (password !== confirmation) {
-      setMessage(t("New password and confirm password must be same"));
+      refuse(t("New password and confirm password must be same"));
       if (next) next.value = "";
       if (confirm) confirm.value = "";
       return;
     }
     Client.showProgressBar(t("Loading"));
-    try {
-      const answer = this.user.changePassword("", password);
-      if (answer === "true") {
-        setMessage(t("CHANGE_PASSWORD_SUCCESS", true), true);
-        if (next) next.value = "";
-        if (confirm) confirm.value = "";
-        if (isOn("ENABLE_FORCE_PASSWORD")) this.refreshUserAndLand();
-      } else {
-        setMessage(typeof answer === "string" && answer !== "" ? answer : t("ERROR_MESSAGE", true));
+    const answered = (answer: unknown) => {
+      this.submitting = false;
+      try {
+        if (answer === "true") {
+          setMessage(t("CHANGE_PASSWORD_SUCCESS", true), true);
+          if (next) next.value = "";
+          if (confirm) confirm.value = "";
+          if (isOn("ENABLE_FORCE_PASSWORD")) this.refreshUserAndLand();
+        } else {
+          setMessage(typeof answer === "string" && answer !== "" ? answer : t("ERROR_MESSAGE", true));
+        }
+      } catch (e) {
+        log.info("function : onChangePasswordSubmitClick\n message:" + messageOf(e));
+        setMessage(t("ERROR_MESSAGE", true));
+      } finally {
+        Client.closeProgressBar();
       }
+    };
+    try {
+      this.user.changePassword("", password, answered);
     } catch (e) {
       log.info("function : onChangePasswordSubmitClick\n message:" + messageOf(e));
-      setMessage(t("ERROR_MESSAGE", true));
-    } finally {
-      Client.closeProgressBar();
+      answered(undefined);
     }
   }
 

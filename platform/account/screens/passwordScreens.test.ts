@@ -122,11 +122,12 @@ describe("change password", () => {
     view.render("");
   });
 
-  function submit(next: string, confirm: string): void {
+  /** Types both fields and taps Submit `taps` times, then lets the answer come. */
+  async function submit(next: string, confirm: string, taps = 1): Promise<void> {
     field("new_password").value = next;
     field("confirm_password").value = confirm;
-    document.getElementById("changepassword_submit")!.click();
-    vi.advanceTimersByTime(150);
+    for (let i = 0; i < taps; i++) document.getElementById("changepassword_submit")!.click();
+    await vi.advanceTimersByTimeAsync(150);
   }
 
   const message = () => document.getElementById("error_div")!.textContent;
@@ -135,20 +136,21 @@ describe("change password", () => {
     ["", "", "Please enter new password"],
     ["Kite42", "", "Please enter confirm password"],
     ["", "Kite42", "Please enter new password"],
-  ])("%j / %j: %s, nothing sent", (next, confirm, expected) => {
-    submit(next, confirm);
+  ])("%j / %j: %s, nothing sent", async (next, confirm, expected) => {
+    await submit(next, confirm);
     expect(message()).toBe(expected);
     expect(host.requests).toEqual([]);
   });
 
-  it("two different entries: the mismatch text and both fields emptied", () => {
-    submit("Kite42", "Kite24");
+  it("two different entries: the mismatch text and both fields emptied", async () => {
+    await submit("Kite42", "Kite24");
     expect(message()).toBe("New password and confirm password must be same");
     expect([field("new_password").value, field("confirm_password").value]).toEqual(["", ""]);
   });
 
-  it("sends an empty current password; a success stays on the screen with both fields empty", () => {
-    submit("Kite42", "Kite42");
+  it.each([1, 2])("sends an empty current password once (%i taps); a success stays on the screen with both fields empty", async (taps) => {
+    await submit("Kite42", "Kite42", taps);
+    expect(host.requests).toHaveLength(1);
     expect(bodyOf(host.requests[0]!)).toEqual({ uid: "101", currentpassword: "", newpassword: "Kite42" });
     expect(message()).toBe("Password changed successfully");
     expect(document.getElementById("error_div")!.classList.contains("chpwd_success")).toBe(true);
@@ -156,16 +158,18 @@ describe("change password", () => {
     expect(opened).toEqual([]);
   });
 
-  it("422: the server's refusal with the fields kept", () => {
+  it("422: the server's refusal with the fields kept; Submit again sends once more", async () => {
     changeStatus = 422;
-    submit("Kite42", "Kite42");
+    await submit("Kite42", "Kite42");
     expect(message()).toBe("The entered current password is incorrect.");
     expect([field("new_password").value, field("confirm_password").value]).toEqual(["Kite42", "Kite42"]);
+    await submit("Kite42", "Kite42");
+    expect(host.requests).toHaveLength(2);
   });
 
-  it("offline: the message area says so and nothing is sent", () => {
+  it("offline: the message area says so and nothing is sent", async () => {
     host.online = false;
-    submit("Kite42", "Kite42");
+    await submit("Kite42", "Kite42");
     expect(message()).toBe("Internet is required.");
     expect(host.requests).toEqual([]);
   });

@@ -4,7 +4,7 @@
  * gives one) or the text of the message that the status stands for.
  */
 import { isOnline, onAccessDenied, type ReplyEnvelope } from "../../foundation/bridge";
-import { encodeBody, logFailure } from "../serviceBase";
+import { encodeBody, logFailure, runOperation } from "../serviceBase";
 import { MSG, type MessageName } from "../../foundation/messages";
 import { t } from "../../foundation/texts";
 import { normalizePassword } from "../../foundation/credentials";
@@ -208,28 +208,35 @@ export function sendOtpToChangePassword(record: unknown): Outcome | ReplyEnvelop
 /**
  * Password change. On success the stored user's verifier is made anew from the new password (fresh
  * salt), and the record in memory takes the same verifier, so that a later save of that record
- * cannot bring the old password back for the offline sign-in.
+ * cannot bring the old password back for the offline sign-in. With `done`, the request goes in the
+ * background and `done` gets the answer.
  */
-export function changePassword(current: string, typedNext: string): string | undefined {
+export function changePassword(current: string, typedNext: string, done?: (answer: string | undefined) => void): string | undefined {
   try {
     const next = normalizePassword(typedNext);
     const body = encodeBody({ uid: uid(), currentpassword: normalizePassword(current), newpassword: next });
-    const status = statusOf(post(serverUrl("/api/chgpwd?auth=" + auth()), body));
-    if (status === 200) {
-      const stored = readCurrentUser();
-      if (stored) {
-        const verifier = deviceVerifier(next);
-        stored.password = verifier;
-        storeUser(stored);
-        const memory = currentRecord();
-        if (memory && String(memory.uid) === String(stored.uid)) memory.password = verifier;
+    const url = serverUrl("/api/chgpwd?auth=" + auth());
+    const outcome = (envelope: ReplyEnvelope): string => {
+      const status = statusOf(envelope);
+      if (status === 200) {
+        const stored = readCurrentUser();
+        if (stored) {
+          const verifier = deviceVerifier(next);
+          stored.password = verifier;
+          storeUser(stored);
+          const memory = currentRecord();
+          if (memory && String(memory.uid) === String(stored.uid)) memory.password = verifier;
+        }
+        return "true";
       }
-      return "true";
-    }
-    if (status === 422) return MSG.WRONG_CURRENT_PASSWORD;
-    return MSG.ERROR_MESSAGE;
+      if (status === 422) return MSG.WRONG_CURRENT_PASSWORD;
+      return MSG.ERROR_MESSAGE;
+    };
+    if (done) return void runOperation({ name: "changePassword", completion: "onChangePasswordComplete", url, method: "post", encodedBody: body, shape: outcome }, done);
+    return outcome(post(url, body));
   } catch (e) {
     logFailure("changePassword", e);
+    done?.(undefined);
     return undefined;
   }
 }
