@@ -104,7 +104,7 @@ function signedIn(): void {
 }
 
 /** Each road as the learner takes it, typing the new password as given. */
-const ROADS: Array<[string, (typed: string) => void]> = [
+const ROADS: Array<[string, (typed: string) => void | Promise<void>]> = [
   [
     "sign-in",
     () => {
@@ -129,13 +129,13 @@ const ROADS: Array<[string, (typed: string) => void]> = [
   ],
   [
     "Change Password",
-    (typed) => {
+    async (typed) => {
       signedIn();
       new ChangePasswordView().render("");
       type("new_password", typed);
       type("confirm_password", typed);
       click("changepassword_submit");
-      vi.advanceTimersByTime(150);
+      await vi.advanceTimersByTimeAsync(150);
       expect(document.getElementById("error_div")?.textContent).toBe("Password changed successfully");
     },
   ],
@@ -168,7 +168,7 @@ beforeEach(() => {
 describe.each(MODES)("a password with blanks at its ends (%s)", (mode) => {
   it.each(ROADS)("set on the %s road signs in as typed", async (road, take) => {
     openPage(mode);
-    take(TYPED);
+    await take(TYPED);
     expect(account.held).toBe("newpass456");
     const device = host;
 
@@ -204,14 +204,14 @@ describe("a road that refuses a password judges what it will send", () => {
     ["blanks only in the first field", "   ", "x", "Please enter new password"],
     ["blanks only in the confirmation", "newpass456", "  ", "Please enter confirm password"],
     ["the same password, blanks at other ends", " newpass456", "newpass456  ", "Password changed successfully"],
-  ])("Change Password with %s", (_case, first, second, expected) => {
+  ])("Change Password with %s", async (_case, first, second, expected) => {
     openPage("web");
     signedIn();
     new ChangePasswordView().render("");
     type("new_password", first);
     type("confirm_password", second);
     click("changepassword_submit");
-    vi.advanceTimersByTime(150);
+    await vi.advanceTimersByTimeAsync(150);
     expect(document.getElementById("error_div")?.textContent).toBe(expected);
     expect(host.requests.some((r) => r.url.includes("/api/chgpwd"))).toBe(expected === "Password changed successfully");
   });
