@@ -83,7 +83,11 @@ describe("the solution's video by touch (web, phone)", () => {
     await expect.poll(() => player.getAttribute("class")).toContain("vjs-user-inactive");
     await embed.locator("video").tap();
     await embed.locator(".vjs-control-bar").getByRole("button", { name: "Pause" }).tap();
-    await page.waitForFunction(() => document.querySelector<HTMLVideoElement>("#solution_embed_wrapper video")?.paused === true, undefined, { timeout: 10_000 });
+    // The element is paused at once and tells it by its pause event a task later: wait for the event.
+    await page.waitForFunction(() => {
+      const video = document.querySelector<HTMLVideoElement>("#solution_embed_wrapper video");
+      return video?.paused === true && video.dataset.pauses !== "0";
+    }, undefined, { timeout: 10_000 });
     expect(await playing()).toEqual({ paused: true, pauses: "1" });
     await context.close();
   }, 120_000);
