@@ -1,4 +1,5 @@
 import type { ScreenModuleLoaders } from "../platform/shell/controller";
+import "../platform/styles/touchTargets.css";
 
 /**
  * Every screen module of the build, loaded on demand: each screen (its script and the templates it

@@ -8,28 +8,14 @@
  * copies kept on the device and hosts' answers may lack fields; the contract tests hold the
  * stand-in to the whole record (`record`).
  */
+import { anyId } from "./quizSubmit";
 import { anything, either, listOf, nullable, numberText, numeric, numericOrBlank, oneOf, optional, readable, record, tableOf, text, type Check, type Fields } from "./checks";
 
 export { numericOrBlank };
+export { anyId };
 
 /** Ids, counts, times and flags the server sends as numbers or as texts of numbers. */
 export type NumberLike = string | number;
-
-/**
- * An id as the client reads it: a text or a number, not empty. The server's ids are numbers, which
- * the contract tests hold the stand-in to; the client only compares them as texts.
- */
-export const anyId = guardId();
-function guardId(): Check<string> {
-  const id = either(text, numeric);
-  return (value: unknown, at: string, faults: string[]): value is string => {
-    if (value === "") {
-      faults.push(`${at || "reply"}: an id, got ""`);
-      return false;
-    }
-    return id(value, at, faults);
-  };
-}
 
 /** A quiz as the server sends it ("/api/getassessmentfromid", and the quiz of the day in a list of one); the engine reads its settings as numbers, one left "" as not set. */
 export interface QuizReply {
@@ -437,9 +423,4 @@ export interface ReplicateReply {
 }
 export const REPLICATE_FIELDS: Fields<ReplicateReply> = { nid: numberText, title: text, quiz_open: numeric, quiz_close: numeric };
 
-/** "/api/quiz/submit": the server's id of the result submitted. */
-export interface QuizSubmitReply {
-  result_id: string;
-}
-export const QUIZ_SUBMIT_FIELDS: Fields<QuizSubmitReply> = { result_id: numberText };
-export const quizSubmitReply: Check<QuizSubmitReply> = readable<QuizSubmitReply, "result_id">({ result_id: anyId }, { result_id: "the submitted attempt is marked sent under it" });
+export { QUIZ_SUBMIT_FIELDS, quizSubmitReply, type QuizSubmitReply } from "./quizSubmit";

@@ -18,7 +18,7 @@ import { log } from "../../foundation/log";
 import { addOrUpdateVideoViewHistory, addPdfViewHistory, getTotalVideoWatchedDuration, getVideoViewHistory, getVideoViewHistoryByType, getVideoViewHistoryCompletedCountByType, updateVVHDuration } from "./viewHistories";
 import { getNotificationUnReadCount, getUnreadNotification, getUnreadNotificationCount, getUserNotification, updateNotificationReadStatus } from "./notifications";
 import { readList, readReply } from "../replies/read";
-import { quizSubmitReply } from "../replies/quiz";
+import { quizSubmitReply } from "../replies/quizSubmit";
 import { nextContentEntry, subscriptionEntry as subscription, type SubscriptionRecord } from "../replies/histories";
 
 type Rec = Record<string, unknown>;
