@@ -51,6 +51,20 @@ export async function openDemoContent(page: Page, resourceid: string, title: str
   await withController(page, `controller.setVariable("previousView", "Course"); controller.loadView("Resource", ${JSON.stringify(request)});`);
 }
 
+/**
+ * Leaves a SCORM or HTML5 package as the learner does: the content screen's back in the browser
+ * (back on the chapter), or the host's web view closed on Android.
+ */
+export async function leavePackage(page: Page, mode: Mode): Promise<void> {
+  if (mode === "web") {
+    await page.locator(".title-overlay").getByRole("button", { name: "Back" }).click();
+    await screenDrawn(page, "Course");
+    return;
+  }
+  await page.locator("#devhost_webview .devhost_webview_close").click();
+  await page.locator("#devhost_webview").waitFor({ state: "detached" });
+}
+
 /** The frame `selector` inside `owner` (the page's main frame unless given), once it is there. */
 export async function frameOf(page: Page, selector: string, owner?: Frame): Promise<Frame> {
   const handle = await (owner ?? page.mainFrame()).waitForSelector(selector, { timeout: 20_000 });

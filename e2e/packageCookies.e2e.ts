@@ -10,9 +10,9 @@
  */
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Frame, Page } from "playwright-core";
-import { openByName, PHONE, screenDrawn, settled, signedInApp, signInFormShown, stackPerFile, submitSignIn } from "./flows";
+import { openByName, PHONE, settled, signedInApp, signInFormShown, stackPerFile, submitSignIn } from "./flows";
 import { takeCspViolations, type Stack } from "./harness";
-import { openDemoContent, openDemoChapter, type Mode } from "./contentSteps";
+import { leavePackage, openDemoContent, openDemoChapter, type Mode } from "./contentSteps";
 
 const stack = stackPerFile();
 
@@ -122,17 +122,6 @@ describe("a package's cookies never reach the app's sign-in", () => {
 describe("in a browser that lets frames of other sites keep cookies, no package spoils or reads another's", () => {
   const swap = (nid: string, name?: string) => hook("/__test/scorm-package", name === undefined ? { nid } : { nid, package: name });
 
-  /** Leaves a SCORM content as the learner does: the content screen's back, or the host's web view closed (the app stays where it was). */
-  async function leaveScorm(page: Page, mode: Mode): Promise<void> {
-    if (mode === "web") {
-      await page.locator(".title-overlay").getByRole("button", { name: "Back" }).click();
-      await screenDrawn(page, "Course");
-      return;
-    }
-    await page.locator("#devhost_webview .devhost_webview_close").click();
-    await page.locator("#devhost_webview").waitFor({ state: "detached" });
-  }
-
   /** The menu's sign-out. */
   async function signOut(page: Page): Promise<void> {
     await openByName(page, "Menu");
@@ -171,7 +160,7 @@ describe("in a browser that lets frames of other sites keep cookies, no package 
       await expect.poll(() => (stopped.push(...takeCspViolations()), stopped.length), { timeout: 15_000 }).toBe(2);
       expect(stopped).toEqual(expect.arrayContaining([expect.stringMatching(/^CSP violation: connect-src \S+\/api\/getuserinfo at http:\/\/c4034\.localhost:/), expect.stringMatching(/^CSP violation: script-src-elem \S+\/forge\.js at http:\/\/c4034\.localhost:/)]));
       // A later learner on this device (here the same one, signed in again) finds nothing either.
-      await leaveScorm(page, mode);
+      await leavePackage(page, mode);
       await signOut(page);
       await signInFormShown(page, 20_000);
       await submitSignIn(page);

@@ -9,7 +9,7 @@ import { describe, expect, it } from "vitest";
 import type { Frame, Page } from "playwright-core";
 import { PHONE, screenDrawn, screenshots, settled, signedInApp, stackPerFile } from "./flows";
 import { takeCspViolations } from "./harness";
-import { frameOf, historySent, openDemoChapter, openDemoContent, type Mode } from "./contentSteps";
+import { frameOf, historySent, leavePackage, openDemoChapter, openDemoContent, type Mode } from "./contentSteps";
 import { seriousAxeFindings } from "./axeFindings";
 
 const stack = stackPerFile();
@@ -32,16 +32,10 @@ async function openPackage(page: Page, mode: Mode, nid: string, title: string): 
   return frame;
 }
 
-/** Leaves the package as the learner would: the header's back, or the host's close button. */
+/** Leaves the package as the learner would, and is back on the chapter in every mode. */
 async function leave(page: Page, mode: Mode): Promise<void> {
-  if (mode === "web") {
-    await page.locator(".title-overlay").getByRole("button", { name: "Back" }).click();
-    await screenDrawn(page, "Course");
-    return;
-  }
-  await page.locator("#devhost_webview .devhost_webview_close").click();
-  await page.locator("#devhost_webview").waitFor({ state: "detached" });
-  await screenDrawn(page, "Course");
+  await leavePackage(page, mode);
+  if (mode !== "web") await screenDrawn(page, "Course");
 }
 
 const kept = (page: Page, nid: string): Promise<Rec> => page.evaluate(async (id) => (await fetch("/api/scorm/result?nid=" + id, { credentials: "include" })).json(), nid);

@@ -299,8 +299,10 @@ export class ChallengeView extends platformView {
       Client.closeProgressBar();
       const stillShown = CONTROLLER.activeViewName === screen;
       if (reply === t("ERROR_MESSAGE", true) || reply === undefined || reply === false) {
-        if (stillShown) alert(t("Unable to update status. Please try again later"));
-        if (stillShown) callback(false);
+        if (stillShown) {
+          alert(t("Unable to update status. Please try again later"));
+          callback(false);
+        }
         return;
       }
       Platform.showMessage(t("Challenge " + state + " successfully!"));
